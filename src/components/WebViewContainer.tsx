@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { DEFAULT_START_PAGE } from '@/config';
+import { withScheme } from '@/logic/address';
+import { LoadWatch } from '@/logic/loadWatch';
+import { reportError } from '@/logic/reportError';
+import { systemTimers } from '@/logic/timers';
+import { parseWholeNumber } from '@/logic/wholeNumber';
+import { PlatformWebView } from '@/platform/webview';
+import { readSetting, SETTING_KEYS } from '@/state/settings';
+import type { WebViewContainerState } from '@/state/webViewContainerState';
+
+import { ErrorView } from './ErrorView';
+
+const DEFAULT_TIMEOUT_SECONDS = '20';
+
+/** The stored load timeout in whole seconds; a text the number syntax refuses rejects. */
+async function loadTimeout(): Promise<bigint> {
+  return parseWholeNumber(await readSetting(SETTING_KEYS.timeout, DEFAULT_TIMEOUT_SECONDS));
+}
+
+/** How long a display may take to finish loading, in milliseconds. */
+export async function getTimeoutDuration(): Promise<bigint> {
+  return (await loadTimeout()) * 1000n;
+}
+
+interface WebViewContainerProps {
+  /** Receives the controller of every web view this page view creates. */
+  handle: WebViewContainerState;
+  address: string;
+}
+
+/**
+ * The page view: the web view showing one address, watched on every display, with an error
+ * view and a retry when the page does not arrive.
+ */
+export function WebViewContainer({ handle, address: initialAddress }: WebViewContainerProps) {
+  const [address, setAddress] = useState(initialAddress);
+  const [failed, setFailed] = useState(false);
+  // Each display gets a web view of its own; a retry starts the next one.
+  const [displayNumber, setDisplayNumber] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showError = useCallback(() => setFailed(true), []);
+
+  const reloadPageFromStorage = async () => {
+    const storedAddress = await readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
+    // A page view that has gone must not load into the web view of the one that replaced it.
+    if (!mounted.current) return;
+    setAddress(storedAddress);
+    handle.loadUrl(storedAddress);
+    setFailed(false);
+    setDisplayNumber((n) => n + 1);
+  };
+
+  if (failed) {
+    return (
+      <ErrorView address={address} onRetry={() => reloadPageFromStorage().catch(reportError)} />
+    );
+  }
+  return (
+    <PageDisplay key={displayNumber} address={address} handle={handle} onFailed={showError} />
+  );
+}
+
+interface PageDisplayProps {
+  address: string;
+  handle: WebViewContainerState;
+  onFailed(): void;
+}
+
+/** One display of the page: its web view and the load watch that lives exactly as long. */
+function PageDisplay({ address, handle, onFailed }: PageDisplayProps) {
+  const watch = useRef<LoadWatch | null>(null);
+  const onScreen = useRef(false);
+
+  useEffect(() => {
+    onScreen.current = true;
+    const displayWatch = new LoadWatch(systemTimers, onFailed);
+    watch.current = displayWatch;
+    getTimeoutDuration().then(
+      (duration) => displayWatch.arm(duration),
+      // An unusable stored timeout arms no deadline; a failing page still shows the error view.
+      reportError,
+    );
+    return () => {
+      onScreen.current = false;
+      displayWatch.end();
+    };
+  }, [onFailed]);
+
+  const failIfOnScreen = () => {
+    if (onScreen.current) onFailed();
+  };
+
+  return (
+    <PlatformWebView
+      initialUrl={withScheme(address)}
+      onCreated={(controller) => handle.setController(controller)}
+      onPageFinished={() => watch.current?.pageFinished()}
+      onResourceError={failIfOnScreen}
+      onRenderProcessGone={failIfOnScreen}
+    />
+  );
+}

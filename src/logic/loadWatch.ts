@@ -1,0 +1,59 @@
+import { startTimer, type CancellableTimer, type Timers } from './timers';
+
+/** Where one display of the page stands with respect to its deadline. */
+export type LoadWatchPhase =
+  /** The page has not finished; the deadline may or may not be armed yet. */
+  | 'watching'
+  /** The page reported that it finished loading in time. */
+  | 'finished'
+  /** The deadline passed before the page finished. */
+  | 'timedOut'
+  /** The display left the screen; nothing it does matters any more. */
+  | 'ended';
+
+/**
+ * The deadline of one display of the page. It acts only for its own display, and only while
+ * that display is on screen and unfinished: a late timer of a replaced display can never turn
+ * a later display into the error view.
+ */
+export class LoadWatch {
+  private phase: LoadWatchPhase = 'watching';
+  private timer: CancellableTimer | null = null;
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly onTimedOut: () => void,
+  ) {}
+
+  get currentPhase(): LoadWatchPhase {
+    return this.phase;
+  }
+
+  /** Starts the deadline once the timeout is known; it counts from now. */
+  arm(durationMs: bigint): void {
+    if (this.phase !== 'watching' || this.timer) return;
+    this.timer = startTimer(this.timers, durationMs, () => {
+      this.timer = null;
+      if (this.phase !== 'watching') return;
+      this.phase = 'timedOut';
+      this.onTimedOut();
+    });
+  }
+
+  pageFinished(): void {
+    if (this.phase !== 'watching') return;
+    this.phase = 'finished';
+    this.cancelTimer();
+  }
+
+  /** The display is gone (error view, retry, removal): stop for good. */
+  end(): void {
+    this.phase = 'ended';
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+}

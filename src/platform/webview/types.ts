@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+/** What the app may ask of a created web view. */
+export interface WebViewController {
+  /** Starts loading the address and returns at once; a refused address changes nothing. */
+  loadUrl(url: string): void;
+  /** Goes back in the page's history; false when there is nothing to go back to. */
+  goBack(): boolean;
+}
+
+/**
+ * The embedded web view as the page view sees it: it is created with an initial address and
+ * reports its creation, the end of each page load and the failure to fetch a main document.
+ */
+export interface PlatformWebViewProps {
+  initialUrl: string;
+  onCreated(controller: WebViewController): void;
+  onPageFinished(): void;
+  onResourceError(): void;
+  /** The page's renderer died; the web view shows nothing until it is created anew. */
+  onRenderProcessGone(): void;
+}
+
+export type PlatformWebViewComponent = ComponentType<PlatformWebViewProps>;

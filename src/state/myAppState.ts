@@ -1,0 +1,72 @@
+import { DEFAULT_START_PAGE } from '@/config';
+import { reportError } from '@/logic/reportError';
+import { planNextRestart } from '@/logic/restartSchedule';
+import { startTimer, type CancellableTimer, type Timers } from '@/logic/timers';
+
+import { readSetting, SETTING_KEYS } from './settings';
+import { WebViewContainerState } from './webViewContainerState';
+
+/** The stored start page, or the build's default when none is stored. */
+export function loadInitialPage(): Promise<string> {
+  return readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
+}
+
+function loadReloadTime(): Promise<string> {
+  return readSetting(SETTING_KEYS.reloadTime, '');
+}
+
+export interface MyAppStateOptions {
+  restartApp(): void;
+  timers: Timers;
+  now(): Date;
+}
+
+/**
+ * What the main screen owns beyond what it shows: the handle on its web view and the daily
+ * restart timer. One lives exactly as long as one main screen; after dispose, work that was
+ * still under way loads nothing and arms nothing, so a discarded screen can never restart
+ * the app that replaced it.
+ */
+export class MyAppState {
+  readonly webView = new WebViewContainerState();
+  private restartTimer: CancellableTimer | null = null;
+  private disposed = false;
+
+  constructor(private readonly options: MyAppStateOptions) {}
+
+  /** Loads the stored start page into the web view and re-arms the daily restart. */
+  async loadPageFromStorage(): Promise<void> {
+    this.cancelRestartTimer();
+    const address = await loadInitialPage();
+    if (this.disposed) return;
+    this.webView.loadUrl(address);
+    this.setupReloadTimer().catch(reportError);
+  }
+
+  /** Arms the one restart timer for the next stored restart time. */
+  async setupReloadTimer(): Promise<void> {
+    const storedTime = await loadReloadTime();
+    if (this.disposed) return;
+    const plan = planNextRestart(this.options.now(), storedTime);
+    if (plan.kind === 'refused') throw new Error(`No daily restart: ${plan.reason}`);
+    this.cancelRestartTimer();
+    this.restartTimer = startTimer(this.options.timers, plan.delayMs, () => {
+      this.restartTimer = null;
+      if (!this.disposed) this.options.restartApp();
+    });
+  }
+
+  get hasPendingRestart(): boolean {
+    return this.restartTimer !== null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelRestartTimer();
+  }
+
+  private cancelRestartTimer(): void {
+    this.restartTimer?.cancel();
+    this.restartTimer = null;
+  }
+}

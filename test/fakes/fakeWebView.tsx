@@ -1,0 +1,78 @@
+import { act, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { PlatformWebViewProps, WebViewController } from '@/platform/webview/types';
+
+/** One created web view as a test sees it: what it was asked to load, and its three reports. */
+export class FakeWebViewInstance {
+  readonly loadedUrls: string[] = [];
+  mounted = true;
+  history = 0;
+
+  constructor(
+    readonly initialUrl: string,
+    private readonly props: { current: PlatformWebViewProps },
+  ) {}
+
+  readonly controller: WebViewController = {
+    loadUrl: (url) => {
+      if (!/^[a-z][a-z0-9+.-]*:./i.test(url)) return; // the real web views refuse these
+      if (this.mounted) this.loadedUrls.push(url);
+    },
+    goBack: () => {
+      if (!this.mounted || this.history === 0) return false;
+      this.history -= 1;
+      return true;
+    },
+  };
+
+  async finishLoading(): Promise<void> {
+    await act(async () => this.props.current.onPageFinished());
+  }
+
+  async failLoading(): Promise<void> {
+    await act(async () => this.props.current.onResourceError());
+  }
+
+  async killRenderer(): Promise<void> {
+    await act(async () => this.props.current.onRenderProcessGone());
+  }
+}
+
+let created: FakeWebViewInstance[] = [];
+
+export const webViews = {
+  /** Every web view created since the test began, oldest first. */
+  all: () => created,
+  mounted: () => created.filter((view) => view.mounted),
+  latest(): FakeWebViewInstance {
+    const view = created[created.length - 1];
+    if (!view) throw new Error('No web view has been created');
+    return view;
+  },
+};
+
+export function resetWebViews(): void {
+  created = [];
+}
+
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  const instance = useRef<FakeWebViewInstance | null>(null);
+  if (instance.current === null) {
+    instance.current = new FakeWebViewInstance(props.initialUrl, latestProps);
+    created.push(instance.current);
+  }
+
+  useEffect(() => {
+    const view = instance.current!;
+    props.onCreated(view.controller);
+    return () => {
+      view.mounted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <View testID="web-view" accessibilityLabel={`Stránka ${props.initialUrl}`} />;
+}

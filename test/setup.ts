@@ -1,0 +1,26 @@
+// Platform facilities are replaced by small in-memory stand-ins behind the same interfaces.
+jest.mock('@/platform/store', () => jest.requireActual('@test/fakes/memoryStore'));
+jest.mock('@/platform/webview', () => jest.requireActual('@test/fakes/fakeWebView'));
+jest.mock('@/platform/appInfo', () => jest.requireActual('@test/fakes/fakeAppInfo'));
+jest.mock('@/platform/keepAwake', () => ({ useKeepScreenOn: () => undefined }));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      version: '1.0.0',
+      extra: {
+        defaultStartPage: 'https://default.example/',
+        accessCode: jest.requireActual('@test/fakes/accessCode').TEST_ACCESS_CODE_HASH,
+      },
+    },
+  },
+}));
+
+beforeEach(() => {
+  jest.requireMock<typeof import('@test/fakes/memoryStore')>('@/platform/store').resetStore();
+  jest.requireMock<typeof import('@test/fakes/fakeWebView')>('@/platform/webview').resetWebViews();
+  jest.requireMock<typeof import('@test/fakes/fakeAppInfo')>('@/platform/appInfo').resetAppInfo();
+});
