@@ -1,16 +1,9 @@
 import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { App } from '@/App';
-
 /** Renders a screen the way a user meets it, with a user-event session on fake timers. */
 export async function renderWithUser(ui: ReactElement) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const screen = await render(ui);
   return { user, ...screen };
-}
-
-/** The whole app, restart root included. */
-export function renderApp() {
-  return renderWithUser(<App />);
 }

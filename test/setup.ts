@@ -4,7 +4,7 @@ jest.mock('@/platform/webview', () => jest.requireActual('@test/fakes/fakeWebVie
 jest.mock('@/platform/appInfo', () => jest.requireActual('@test/fakes/fakeAppInfo'));
 jest.mock('@/platform/keepAwake', () => ({ useKeepScreenOn: () => undefined }));
 jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -1,0 +1,170 @@
+import { act, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { webViews } from '@test/fakes/fakeWebView';
+import { renderWithUser } from '@test/render';
+import { WebViewContainerState } from '@/state/webViewContainerState';
+
+import { WebViewContainer } from './WebViewContainer';
+
+const SECOND = 1000;
+const DAY = 24 * 60 * 60 * SECOND;
+
+async function renderPageView(address = 'https://shop.example/') {
+  const handle = new WebViewContainerState();
+  const rendered = await renderWithUser(
+    <PaperProvider>
+      <WebViewContainer handle={handle} address={address} />
+    </PaperProvider>,
+  );
+  // Let the store answer the display's timeout read.
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return { handle, ...rendered };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const errorText = (address: string) =>
+  `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('load watch', () => {
+  test('a page that has not finished after the default 20 seconds turns into the error view', async () => {
+    await renderPageView();
+    await advance(20 * SECOND - 1);
+    expect(screen.queryByText(errorText('https://shop.example/'))).toBeNull();
+    await advance(1);
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Skúsiť znova' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+  });
+
+  test('a page that finished in time stays, and a finish after the error view changes nothing', async () => {
+    resetStore({ timeout: '5' });
+    await renderPageView();
+    await webViews.latest().finishLoading();
+    await advance(60 * SECOND);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+
+    resetStore({ timeout: '5' });
+    await screen.unmount();
+    await renderPageView();
+    await advance(5 * SECOND);
+    await webViews.latest().finishLoading();
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+  });
+
+  test('a resource error shows the error view at once, and two in a row show it once', async () => {
+    await renderPageView();
+    await webViews.latest().failLoading();
+    await webViews.latest().failLoading();
+    expect(screen.getAllByText(errorText('https://shop.example/'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['zero', '0'],
+    ['negative', '-3'],
+  ])('a %s stored timeout runs out at once unless the page has finished', async (_, timeout) => {
+    resetStore({ timeout });
+    await renderPageView();
+    await advance(1);
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+  });
+
+  test('a stored timeout the number syntax refuses never runs out, yet a resource error still shows', async () => {
+    resetStore({ timeout: '3a' });
+    await renderPageView();
+    await advance(365 * DAY);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    await webViews.latest().failLoading();
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+  });
+
+  test('a timeout longer than one JavaScript timer can hold does not fire early', async () => {
+    // 30 days: past the 2^31-1 ms (about 24.8 days) at which a single timer would fire at once.
+    resetStore({ timeout: String(30 * 24 * 60 * 60) });
+    await renderPageView();
+    await advance(30 * DAY - 1);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+  });
+});
+
+describe('retry', () => {
+  test('shows the newly stored start page in a new web view, and names it if it fails again', async () => {
+    resetStore({ initialPage: 'https://new.example/menu', timeout: '10' });
+    const { user } = await renderPageView();
+    await webViews.latest().failLoading();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(webViews.all()).toHaveLength(2);
+    expect(webViews.latest().initialUrl).toBe('https://new.example/menu');
+    await advance(10 * SECOND);
+    expect(screen.getByText(errorText('https://new.example/menu'))).toBeOnTheScreen();
+  });
+
+  test('with no start page stored, the new web view shows the default start page', async () => {
+    const { user } = await renderPageView();
+    await webViews.latest().failLoading();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(webViews.latest().initialUrl).toBe('https://default.example/');
+  });
+
+  test('when the store cannot be read, the error view stays and the button works again later', async () => {
+    const { user } = await renderPageView();
+    await webViews.latest().failLoading();
+    resetStore({ initialPage: 'https://later.example/' });
+    memoryBackend().failLoads(1);
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(screen.getByRole('button', { name: 'Skúsiť znova' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(webViews.latest().initialUrl).toBe('https://later.example/');
+  });
+
+  test("regression: a replaced display's deadline never turns a later display into the error view", async () => {
+    resetStore({ timeout: '10' });
+    const { user } = await renderPageView();
+    await advance(2 * SECOND);
+    await webViews.latest().failLoading();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    await webViews.latest().finishLoading();
+    // The failed display's deadline passes; the page that loaded stays.
+    await advance(30 * SECOND);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('web view', () => {
+  test('regression: a start page without a scheme is shown over https, and named as stored', async () => {
+    resetStore({ initialPage: 'example.com/board' });
+    const { user, handle } = await renderPageView('example.com/board');
+    expect(webViews.latest().initialUrl).toBe('https://example.com/board');
+    await webViews.latest().failLoading();
+    expect(screen.getByText(errorText('example.com/board'))).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(webViews.latest().initialUrl).toBe('https://example.com/board');
+    handle.loadUrl('example.com/other');
+    expect(webViews.latest().loadedUrls).toEqual(['https://example.com/other']);
+  });
+
+  test('regression: a dead renderer shows the error view, and the retry creates a new web view', async () => {
+    const { user } = await renderPageView();
+    await webViews.latest().killRenderer();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(webViews.mounted()).toHaveLength(1);
+    expect(webViews.all()).toHaveLength(2);
+  });
+
+  test("each created web view's controller goes into the handle", async () => {
+    const { handle, user } = await renderPageView();
+    handle.loadUrl('https://first.example/');
+    expect(webViews.latest().loadedUrls).toEqual(['https://first.example/']);
+    await webViews.latest().failLoading();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    handle.loadUrl('https://second.example/');
+    expect(webViews.all()[1]?.loadedUrls).toEqual(['https://second.example/']);
+  });
+});
