@@ -1,0 +1,90 @@
+// The same contract as the platform's store types, restated so logic imports nothing from the
+// platform; the device wiring and the test fake check the two against each other.
+
+/** Where the stored values live between process starts. */
+export interface PersistentBackend {
+  /** Every stored key with its value, which need not be text. */
+  loadAll(): Promise<Map<string, unknown>>;
+  /** Keeps one text value; the in-memory copy already holds it. */
+  persist(key: string, text: string): Promise<void>;
+}
+
+/** The one store of the process, served from its in-memory copy. */
+export interface KeyValueStore {
+  /** The text under the key, or undefined when absent; throws a TypeError for other values. */
+  readText(key: string): string | undefined;
+  /** Visible to every read from now on; the returned promise is the background persisting. */
+  writeText(key: string, text: string): Promise<void>;
+}
+
+/**
+ * The keys of the three stored settings. They live here, beside the store, so that the device
+ * backend can load exactly these without importing the readers and writers that use the store.
+ */
+export const SETTING_KEYS = {
+  initialPage: 'initialPage',
+  reloadTime: 'reloadTime',
+  timeout: 'timeout',
+} as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
+
+/**
+ * Hands out the one store of the process. The first request loads every stored value once;
+ * requests made meanwhile share that load, and a failed load lets the next request try again.
+ * Once loaded, requests are answered in the order they were made, so a read started after a write
+ * sees it.
+ */
+export class SettingsStoreProvider {
+  private store: KeyValueStore | undefined;
+  private loading: Promise<KeyValueStore> | undefined;
+
+  constructor(private readonly backend: PersistentBackend) {}
+
+  obtain(): Promise<KeyValueStore> {
+    if (this.store != null) return Promise.resolve(this.store);
+    this.loading ??= this.load().then(
+      (store) => {
+        this.store = store;
+        this.loading = undefined;
+        return store;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private async load(): Promise<KeyValueStore> {
+    const values = await this.backend.loadAll();
+    return new MemoryCopyStore(new Map(values), this.backend);
+  }
+}
+
+/** Serves every read from memory; persisting runs in the background and never changes memory. */
+class MemoryCopyStore implements KeyValueStore {
+  constructor(
+    private readonly values: Map<string, unknown>,
+    private readonly backend: PersistentBackend,
+  ) {}
+
+  readText(key: string): string | undefined {
+    if (!this.values.has(key)) return undefined;
+    const value = this.values.get(key);
+    if (typeof value !== 'string') {
+      throw new TypeError(`The stored value under "${key}" is not text`);
+    }
+    return value;
+  }
+
+  writeText(key: string, text: string): Promise<void> {
+    this.values.set(key, text);
+    try {
+      return this.backend.persist(key, text);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PersistentBackend } from './types';
+
+type Storage = Pick<typeof AsyncStorage, 'multiGet' | 'setItem'>;
+
+/**
+ * Keeps each setting under its own key (in the browser, a localStorage entry of that name), its
+ * value JSON-encoded so the same entries can hold numbers, flags or lists written by other tools.
+ */
+export class AsyncStorageBackend implements PersistentBackend {
+  constructor(
+    /** Only these are loaded: a browser's localStorage may hold entries of other apps. */
+    private readonly keys: readonly string[],
+    private readonly storage: Storage = AsyncStorage,
+  ) {}
+
+  async loadAll(): Promise<Map<string, unknown>> {
+    const pairs = await this.storage.multiGet(this.keys);
+    const values = new Map<string, unknown>();
+    for (const [key, raw] of pairs) {
+      if (raw != null) values.set(key, decode(raw));
+    }
+    return values;
+  }
+
+  persist(key: string, text: string): Promise<void> {
+    return this.storage.setItem(key, JSON.stringify(text));
+  }
+}
+
+// A value typed in by hand (a device shell, the browser's developer tools) is seldom valid JSON;
+// taking it as the text itself is what its author meant.
+function decode(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}

@@ -1,0 +1,86 @@
+import { reportedErrors } from '@/logic/reportError';
+import { readSetting, SETTING_KEYS, writeSetting } from '@/state/settings';
+import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+
+describe('readSetting', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['absent key gives the default', {}, 'https://default.example/'],
+    ['stored text', { initialPage: 'https://a.example/' }, 'https://a.example/'],
+    ['empty text is present', { initialPage: '' }, ''],
+  ])('%s', async (_name, persisted, expected) => {
+    resetStore(persisted);
+    await expect(readSetting(SETTING_KEYS.initialPage, 'https://default.example/')).resolves.toBe(
+      expected,
+    );
+  });
+
+  test('fails when the store cannot be loaded, and a later read can succeed', async () => {
+    resetStore({ timeout: '30' });
+    memoryBackend().failLoads(1);
+    await expect(readSetting(SETTING_KEYS.timeout, '20')).rejects.toThrow();
+    await expect(readSetting(SETTING_KEYS.timeout, '20')).resolves.toBe('30');
+  });
+
+  test('fails for a value that is not text, while the other keys read fine', async () => {
+    resetStore({ timeout: 30, reloadTime: '07:30' });
+    await expect(readSetting(SETTING_KEYS.timeout, '20')).rejects.toThrow(TypeError);
+    await expect(readSetting(SETTING_KEYS.reloadTime, '')).resolves.toBe('07:30');
+  });
+});
+
+describe('writeSetting', () => {
+  test('reads started after writes see them, during the first load and before persisting', async () => {
+    resetStore({ initialPage: 'https://old.example/', reloadTime: '07:30', timeout: '20' });
+    const backend = memoryBackend();
+    backend.holdLoads();
+    backend.holdPersists();
+
+    const writes = [
+      writeSetting(SETTING_KEYS.initialPage, 'https://new.example/'),
+      writeSetting(SETTING_KEYS.reloadTime, '05:00'),
+      writeSetting(SETTING_KEYS.timeout, '45'),
+    ];
+    const reads = Promise.all([
+      readSetting(SETTING_KEYS.initialPage, 'https://default.example/'),
+      readSetting(SETTING_KEYS.reloadTime, ''),
+      readSetting(SETTING_KEYS.timeout, '20'),
+    ]);
+    backend.releaseLoads();
+
+    await Promise.all(writes);
+    await expect(reads).resolves.toEqual(['https://new.example/', '05:00', '45']);
+    expect(backend.loadCount).toBe(1);
+    expect(backend.persisted.get('timeout')).toBe('20');
+
+    backend.releasePersists();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(Object.fromEntries(backend.persisted)).toEqual({
+      initialPage: 'https://new.example/',
+      reloadTime: '05:00',
+      timeout: '45',
+    });
+  });
+
+  test('a failed persist is reported and the written text stays readable', async () => {
+    resetStore({ reloadTime: '07:30' });
+    const error = new Error('disk full');
+    memoryBackend().failPersists(1, error);
+
+    await writeSetting(SETTING_KEYS.reloadTime, '05:00');
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(reportedErrors).toContain(error);
+    await expect(readSetting(SETTING_KEYS.reloadTime, '')).resolves.toBe('05:00');
+    expect(memoryBackend().persisted.get('reloadTime')).toBe('07:30');
+  });
+
+  test('a write whose store cannot be loaded fails and writes nothing', async () => {
+    resetStore({ reloadTime: '07:30' });
+    memoryBackend().failLoads(1);
+
+    await expect(writeSetting(SETTING_KEYS.reloadTime, '05:00')).rejects.toThrow();
+
+    await expect(readSetting(SETTING_KEYS.reloadTime, '')).resolves.toBe('07:30');
+    expect(memoryBackend().persisted.get('reloadTime')).toBe('07:30');
+  });
+});
