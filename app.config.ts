@@ -19,11 +19,17 @@ const config: ExpoConfig = {
   slug: 'morva-kiosk',
   version: '1.0.0',
   orientation: 'default',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'sk.morva.kiosk',
     versionCode: 1,
+    // A kiosk that shows one web page needs the network and nothing else.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
