@@ -4,6 +4,6 @@ import type { ReactElement } from 'react';
 /** Renders a screen the way a user meets it, with a user-event session on fake timers. */
 export async function renderWithUser(ui: ReactElement) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  const screen = await render(ui);
-  return { user, ...screen };
+  const view = await render(ui);
+  return { user, ...view };
 }

@@ -13,14 +13,14 @@ const DAY = 24 * 60 * 60 * SECOND;
 
 async function renderPageView(address = 'https://shop.example/') {
   const handle = new WebViewContainerState();
-  const rendered = await renderWithUser(
+  const view = await renderWithUser(
     <PaperProvider>
       <WebViewContainer handle={handle} address={address} />
     </PaperProvider>,
   );
   // Let the store answer the display's timeout read.
   await act(() => jest.advanceTimersByTimeAsync(0));
-  return { handle, ...rendered };
+  return { handle, ...view };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

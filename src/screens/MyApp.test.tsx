@@ -9,9 +9,9 @@ import { renderWithUser } from '@test/render';
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 async function renderApp() {
-  const rendered = await renderWithUser(<App />);
+  const view = await renderWithUser(<App />);
   await settle();
-  return rendered;
+  return view;
 }
 
 beforeEach(() => {
@@ -118,7 +118,12 @@ describe('restart', () => {
     const home = screen.getByRole('button', { name: 'Domov' });
     // Two presses within one frame: the press handlers run before React renders again.
     const pressWithinFrame = () =>
-      home.props.onClick({ nativeEvent: {}, persist() {}, preventDefault() {}, stopPropagation() {} });
+      home.props.onClick({
+        nativeEvent: {},
+        persist() {},
+        preventDefault() {},
+        stopPropagation() {},
+      });
     await act(async () => {
       pressWithinFrame();
       pressWithinFrame();
