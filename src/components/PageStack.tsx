@@ -1,0 +1,147 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+export interface PageStack {
+  /**
+   * Shows a full-screen page above everything pushed before it. The page gets a close function;
+   * the promise resolves once the page has left the stack, by that function or the back action.
+   */
+  push(render: (close: () => void) => ReactNode): Promise<void>;
+}
+
+interface Page {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  close: () => void;
+}
+
+const PageStackContext = createContext<PageStack | null>(null);
+
+/**
+ * The application's page stack. Pages cover the screen beneath them, which stays mounted and
+ * keeps running. The system back action closes the top page; with no page open it goes to
+ * onBackAtRoot and never leaves the app, which is a kiosk.
+ */
+export function PageStackProvider({
+  children,
+  onBackAtRoot,
+}: {
+  children: ReactNode;
+  onBackAtRoot?: () => void;
+}) {
+  const theme = useTheme();
+  // The stack itself lives in a ref, so that a back action arriving before the next render
+  // still sees the page that was just pushed or closed; the state only mirrors it for rendering.
+  const stackRef = useRef<readonly Page[]>([]);
+  const [pages, setPages] = useState<readonly Page[]>([]);
+  const nextId = useRef(1);
+
+  const onBackAtRootRef = useRef(onBackAtRoot);
+  useEffect(() => {
+    onBackAtRootRef.current = onBackAtRoot;
+  }, [onBackAtRoot]);
+
+  const push = useCallback((render: Page['render']) => {
+    return new Promise<void>((resolve) => {
+      let open = true;
+      const page: Page = {
+        id: nextId.current++,
+        render,
+        close: () => {
+          if (!open) return;
+          open = false;
+          stackRef.current = stackRef.current.filter((other) => other !== page);
+          setPages(stackRef.current);
+          resolve();
+        },
+      };
+      stackRef.current = [...stackRef.current, page];
+      setPages(stackRef.current);
+    });
+  }, []);
+
+  // The back listeners are registered once, when the provider mounts. Android asks the latest
+  // listener first, so a dialog that opens later dismisses itself before a page is closed.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = stackRef.current.at(-1);
+      if (top) top.close();
+      else onBackAtRootRef.current?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    // Capture phase: a focused text field stops the key from bubbling up to the document.
+    // A dialog that takes Escape for itself marks the event as handled.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = stackRef.current.at(-1);
+      if (!top) return;
+      event.preventDefault();
+      top.close();
+    };
+    const target = document;
+    target.addEventListener('keydown', onKeyDown, true);
+    return () => target.removeEventListener('keydown', onKeyDown, true);
+  }, []);
+
+  const stack = useMemo<PageStack>(() => ({ push }), [push]);
+  const background = { backgroundColor: theme.colors.background };
+
+  return (
+    <PageStackContext.Provider value={stack}>
+      <View style={styles.fill}>
+        <Layer covered={pages.length > 0}>{children}</Layer>
+        {pages.map((page, index) => (
+          <Layer key={page.id} covered={index < pages.length - 1} style={background}>
+            {page.render(page.close)}
+          </Layer>
+        ))}
+      </View>
+    </PageStackContext.Provider>
+  );
+}
+
+/** One level of the stack; a covered level stays mounted but is hidden from screen readers. */
+function Layer({
+  covered,
+  style,
+  children,
+}: {
+  covered: boolean;
+  style?: { backgroundColor: string };
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, style]}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function usePageStack(): PageStack {
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error('usePageStack must be used inside a PageStackProvider');
+  return stack;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,391 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { readSetting } from '@/state/settings';
+import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { Providers, pressSystemBack, renderWithProviders } from '@test/renderWithProviders';
+
+import { SettingsButton } from './SettingsButton';
+
+jest.useFakeTimers();
+
+const WRONG_CODE = 'Nesprávne heslo! Skúste znova.';
+
+/** What the main screen learns from the gate, and what it reads when told. */
+class MainScreenLog {
+  settingsClosed = 0;
+  backsAtRoot = 0;
+  readsAfterClose: Promise<string[]>[] = [];
+}
+
+let log: MainScreenLog;
+
+beforeEach(() => {
+  log = new MainScreenLog();
+});
+
+/** The main screen's app bar, as far as the gate is concerned. */
+function MainScreen() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.Content title="Hlavná obrazovka" />
+        <SettingsButton
+          onSettingsClosed={() => {
+            log.settingsClosed += 1;
+            // The main screen reloads from the store at once, as the app does.
+            log.readsAfterClose.push(
+              Promise.all([
+                readSetting('initialPage', '<absent>'),
+                readSetting('reloadTime', '<absent>'),
+                readSetting('timeout', '<absent>'),
+              ]),
+            );
+          }}
+        />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+function renderMainScreen() {
+  return renderWithProviders(<MainScreen />, {
+    onBackAtRoot: () => {
+      log.backsAtRoot += 1;
+    },
+  });
+}
+
+type User = Awaited<ReturnType<typeof renderMainScreen>>['user'];
+
+async function openDialog(user: User) {
+  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+  expect(screen.getByText('Zadaj heslo')).toBeOnTheScreen();
+  return screen.getByLabelText('Heslo');
+}
+
+async function enterCode(user: User, code: string) {
+  const field = await openDialog(user);
+  if (code !== '') await user.type(field, code);
+  await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+}
+
+async function enterRightCode(user: User) {
+  await enterCode(user, '8605');
+  await screen.findByText('Settings');
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+test('the dialog masks its field', async () => {
+  const { user } = await renderMainScreen();
+  const field = await openDialog(user);
+  expect(field).toHaveProp('secureTextEntry', true);
+  expect(field).toHaveDisplayValue('');
+});
+
+test('the right code opens the settings page', async () => {
+  const { user } = await renderMainScreen();
+  await enterCode(user, '8605');
+
+  expect(await screen.findByText('Settings')).toBeOnTheScreen();
+  expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+  expect(log.settingsClosed).toBe(0);
+});
+
+test.each([
+  ['with a leading space', ' 8605'],
+  ['with a trailing space', '8605 '],
+  ['empty', ''],
+  ['one digit short', '860'],
+])('a code %s shows the wrong-code message and no page', async (_, code) => {
+  const { user } = await renderMainScreen();
+  await enterCode(user, code);
+
+  expect(await screen.findByText(WRONG_CODE)).toBeOnTheScreen();
+  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  expect(log.settingsClosed).toBe(0);
+});
+
+test('a tap outside the dialog dismisses it with the wrong-code message', async () => {
+  const { user } = await renderMainScreen();
+  await user.type(await openDialog(user), '8605');
+
+  await user.press(screen.getByTestId('access-dialog-backdrop'));
+
+  expect(await screen.findByText(WRONG_CODE)).toBeOnTheScreen();
+  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+});
+
+test('the system back action dismisses the dialog, not the app', async () => {
+  const { user } = await renderMainScreen();
+  await user.type(await openDialog(user), '8605');
+
+  await pressSystemBack();
+
+  expect(await screen.findByText(WRONG_CODE)).toBeOnTheScreen();
+  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  expect(log.backsAtRoot).toBe(0);
+});
+
+test('a key-down of Enter closes the dialog with the typed text', async () => {
+  const { user } = await renderMainScreen();
+  await user.type(await openDialog(user), '8605{Enter}');
+
+  expect(await screen.findByText('Settings')).toBeOnTheScreen();
+});
+
+test.each([
+  ['a key-up of Enter', { key: 'Enter', code: 'Enter', type: 'keyup' }],
+  ['the numeric keypad Enter', { key: 'Enter', code: 'NumpadEnter', type: 'keydown', location: 3 }],
+  ['another key', { key: 'a', code: 'KeyA', type: 'keydown' }],
+])('%s leaves the dialog open with its text', async (_, nativeEvent) => {
+  const { user } = await renderMainScreen();
+  const field = await openDialog(user);
+  await user.type(field, '8605');
+
+  // eslint-disable-next-line testing-library/no-await-sync-events -- async in Testing Library 14
+  await fireEvent(field, 'keyPress', { nativeEvent, preventDefault: () => undefined });
+  await advance(1000);
+  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+  expect(await screen.findByText('Settings')).toBeOnTheScreen();
+});
+
+test("the field's own submit action does not close the dialog", async () => {
+  const { user } = await renderMainScreen();
+  const field = await openDialog(user);
+  await user.type(field, '8605', { submitEditing: true });
+  await advance(1000);
+
+  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+});
+
+test('each opening starts with an empty field', async () => {
+  const { user } = await renderMainScreen();
+  await enterCode(user, '1234');
+  await screen.findByText(WRONG_CODE);
+
+  const field = await openDialog(user);
+  expect(field).toHaveDisplayValue('');
+  await user.type(field, '8605');
+  await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+  expect(await screen.findByText('Settings')).toBeOnTheScreen();
+});
+
+test('two wrong codes show the message twice, the second after the first has gone', async () => {
+  const { user } = await renderMainScreen();
+  await enterCode(user, '1111');
+  await screen.findByText(WRONG_CODE);
+  await enterCode(user, '2222');
+  await act(async () => undefined);
+
+  expect(screen.getAllByText(WRONG_CODE)).toHaveLength(1);
+  await advance(4000);
+  expect(screen.getAllByText(WRONG_CODE)).toHaveLength(1);
+  await advance(4000);
+  expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+});
+
+describe('every close of the settings page tells the main screen', () => {
+  beforeEach(() => {
+    resetStore({ initialPage: 'https://stara.example/', reloadTime: '01:00', timeout: '20' });
+  });
+
+  test('the back arrow, without writing anything', async () => {
+    const { user } = await renderMainScreen();
+    await enterRightCode(user);
+    await screen.findByLabelText('Zadaj úvodnú stránku:');
+
+    await user.press(screen.getByRole('button', { name: 'Späť' }));
+
+    expect(log.settingsClosed).toBe(1);
+    await expect(log.readsAfterClose[0]).resolves.toEqual([
+      'https://stara.example/',
+      '01:00',
+      '20',
+    ]);
+    expect(screen.queryByText('Úspešne uložené!')).not.toBeOnTheScreen();
+  });
+
+  test('the system back action', async () => {
+    const { user } = await renderMainScreen();
+    await enterRightCode(user);
+
+    await pressSystemBack();
+
+    expect(log.settingsClosed).toBe(1);
+    expect(log.backsAtRoot).toBe(0);
+    expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  });
+
+  test('a save, whose texts the main screen reads before persisting has finished', async () => {
+    const { user } = await renderMainScreen();
+    await enterRightCode(user);
+    const startPage = await screen.findByLabelText('Zadaj úvodnú stránku:');
+    await user.clear(startPage);
+    await user.type(startPage, 'nova.example/');
+    await user.clear(screen.getByLabelText('Timeout (sec):'));
+    await user.type(screen.getByLabelText('Timeout (sec):'), '45');
+    memoryBackend().holdPersists();
+
+    await user.press(screen.getByRole('button', { name: 'Uložiť' }));
+
+    expect(log.settingsClosed).toBe(1);
+    await expect(log.readsAfterClose[0]).resolves.toEqual(['nova.example/', '01:00', '45']);
+    expect(memoryBackend().persisted.get('initialPage')).toBe('https://stara.example/');
+    expect(screen.getByText('Úspešne uložené!')).toBeOnTheScreen();
+  });
+
+  test('an invalid save keeps the page open and tells nothing yet', async () => {
+    const { user } = await renderMainScreen();
+    await enterRightCode(user);
+    await user.clear(await screen.findByLabelText('Zadaj úvodnú stránku:'));
+
+    await user.press(screen.getByRole('button', { name: 'Uložiť' }));
+
+    expect(screen.getByText('Prosím, zadaj hodnotu.')).toBeOnTheScreen();
+    expect(log.settingsClosed).toBe(0);
+  });
+});
+
+describe('a restart in the middle of a run', () => {
+  let restart: () => void = () => undefined;
+
+  /** The app's restart root: a new key discards the whole tree beneath the providers. */
+  function RestartableApp() {
+    const [generation, setGeneration] = useState(0);
+    restart = () => setGeneration((g) => g + 1);
+    return (
+      <Providers key={generation}>
+        <MainScreen />
+      </Providers>
+    );
+  }
+
+  async function startRestartableApp() {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await render(<RestartableApp />);
+    return user;
+  }
+
+  test('while the dialog is open ends the run untouched', async () => {
+    const user = await startRestartableApp();
+    await user.type(await openDialog(user), '8605');
+
+    await act(async () => restart());
+    await advance(5000);
+
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+    expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+    expect(log.settingsClosed).toBe(0);
+  });
+
+  test('while the settings page is open never reports its close', async () => {
+    const user = await startRestartableApp();
+    await enterRightCode(user);
+
+    await act(async () => restart());
+    await advance(5000);
+
+    expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Nastavenia' })).toBeOnTheScreen();
+    expect(log.settingsClosed).toBe(0);
+
+    // The new tree's gate works on its own.
+    await enterRightCode(user);
+    await user.press(await screen.findByRole('button', { name: 'Späť' }));
+    expect(log.settingsClosed).toBe(1);
+  });
+
+  test('while the code is being checked ends the run untouched', async () => {
+    const user = await startRestartableApp();
+    await user.type(await openDialog(user), '8605');
+    const confirm = screen.getByRole('button', { name: 'Potvrdiť' });
+    // The restart must land in the same turn as the confirmation, so both share one act.
+    await act(async () => {
+      void fireEvent.press(confirm);
+      restart();
+    });
+    await advance(5000);
+
+    expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+    expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+    expect(log.settingsClosed).toBe(0);
+  });
+});
+
+describe('a main screen that drops its button while the gate runs', () => {
+  let dropButton: () => void = () => undefined;
+
+  function ScreenThatDropsItsButton() {
+    const [shown, setShown] = useState(true);
+    dropButton = () => setShown(false);
+    return shown ? <MainScreen /> : null;
+  }
+
+  test('is not told when the settings page closes afterwards', async () => {
+    const { user } = await renderWithProviders(<ScreenThatDropsItsButton />);
+    await enterRightCode(user);
+
+    await act(async () => dropButton());
+    await pressSystemBack();
+
+    expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+    expect(log.settingsClosed).toBe(0);
+  });
+
+  test('gets no message for a wrong code whose check ends after it has gone', async () => {
+    const { user } = await renderWithProviders(<ScreenThatDropsItsButton />);
+    await user.type(await openDialog(user), '1111');
+    const confirm = screen.getByRole('button', { name: 'Potvrdiť' });
+
+    // The restart must land in the same turn as the confirmation, so both share one act.
+    await act(async () => {
+      void fireEvent.press(confirm);
+      dropButton();
+    });
+    await advance(1000);
+
+    expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+  });
+});
+
+describe('on the web', () => {
+  let fakeWindow: EventTarget;
+  const global = globalThis as unknown as Record<string, unknown>;
+
+  beforeEach(() => {
+    fakeWindow = new EventTarget();
+    global.addEventListener = fakeWindow.addEventListener.bind(fakeWindow);
+    global.removeEventListener = fakeWindow.removeEventListener.bind(fakeWindow);
+  });
+
+  afterEach(() => {
+    delete global.addEventListener;
+    delete global.removeEventListener;
+  });
+
+  test('Escape dismisses the dialog and claims the key', async () => {
+    const { user } = await renderMainScreen();
+    await user.type(await openDialog(user), '8605');
+    const escape = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+
+    await act(async () => {
+      fakeWindow.dispatchEvent(escape);
+    });
+
+    expect(escape.defaultPrevented).toBe(true);
+    expect(await screen.findByText(WRONG_CODE)).toBeOnTheScreen();
+    expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,290 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { usePageStack, type PageStack } from '@/components/PageStack';
+import { reportedErrors } from '@/logic/reportError';
+import { readSetting } from '@/state/settings';
+import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { pressSystemBack, renderWithProviders } from '@test/renderWithProviders';
+
+import { SettingsPage } from './SettingsPage';
+
+jest.useFakeTimers();
+
+const START_PAGE = 'Zadaj úvodnú stránku:';
+const RESTART_TIME = 'Zadaj čas obnovenia (hh:mm):';
+const TIMEOUT = 'Timeout (sec):';
+
+const EMPTY = 'Prosím, zadaj hodnotu.';
+const BAD_URL = 'Zadaná URL nie je platná.';
+const BAD_TIME = 'Zadaný čas nie je platný.';
+const BAD_TIMEOUT = 'Zadaná hodnota nie je platné celé číslo (1 a viac).';
+const SAVED = 'Úspešne uložené!';
+
+/** The page on its own, as the page stack would show it, counting its closes. */
+async function renderPage() {
+  const closes = { count: 0 };
+  const view = await renderWithProviders(
+    <SettingsPage
+      onClose={() => {
+        closes.count += 1;
+      }}
+    />,
+  );
+  await screen.findByLabelText(START_PAGE);
+  return { ...view, closes };
+}
+
+async function replaceText(
+  user: Awaited<ReturnType<typeof renderPage>>['user'],
+  label: string,
+  text: string,
+) {
+  const field = screen.getByLabelText(label);
+  await user.clear(field);
+  if (text !== '') await user.type(field, text);
+}
+
+function pressSave(user: Awaited<ReturnType<typeof renderPage>>['user']) {
+  return user.press(screen.getByRole('button', { name: 'Uložiť' }));
+}
+
+/** What every key holds now, as a read started at this moment sees it. */
+async function readAll() {
+  return {
+    initialPage: await readSetting('initialPage', '<absent>'),
+    reloadTime: await readSetting('reloadTime', '<absent>'),
+    timeout: await readSetting('timeout', '<absent>'),
+  };
+}
+
+test('with nothing stored the form offers an empty start page, "00:00" and "20"', async () => {
+  await renderPage();
+
+  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue('');
+  expect(screen.getByLabelText(RESTART_TIME)).toHaveDisplayValue('00:00');
+  expect(screen.getByLabelText(TIMEOUT)).toHaveDisplayValue('20');
+  expect(screen.getByText('Settings')).toBeOnTheScreen();
+  expect(screen.getByText(START_PAGE)).toBeOnTheScreen();
+  expect(screen.getByText(RESTART_TIME)).toBeOnTheScreen();
+  expect(screen.getByText(TIMEOUT)).toBeOnTheScreen();
+});
+
+test('the form starts from the stored texts, empty text included', async () => {
+  resetStore({ initialPage: '', reloadTime: '03:30', timeout: ' 45 ' });
+  await renderPage();
+
+  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue('');
+  expect(screen.getByLabelText(RESTART_TIME)).toHaveDisplayValue('03:30');
+  expect(screen.getByLabelText(TIMEOUT)).toHaveDisplayValue(' 45 ');
+});
+
+test('while the store is read the page shows only a progress indicator', async () => {
+  memoryBackend().holdLoads();
+  await renderWithProviders(<SettingsPage onClose={() => undefined} />);
+
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Späť' })).not.toBeOnTheScreen();
+
+  await act(async () => memoryBackend().releaseLoads());
+  expect(await screen.findByLabelText(START_PAGE)).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+});
+
+test.each([
+  [
+    'the store cannot be loaded',
+    () => memoryBackend().failLoads(1, new Error('Úložisko je nedostupné')),
+    'Error: Úložisko je nedostupné',
+  ],
+  [
+    'a key holds something other than text',
+    () => resetStore({ initialPage: 'https://a.example/', timeout: 30 }),
+    /^Error: \S/,
+  ],
+])('when %s the page shows only the error text', async (_, breakStore, expected) => {
+  breakStore();
+  await renderWithProviders(<SettingsPage onClose={() => undefined} />);
+
+  expect(await screen.findByText(expected)).toBeOnTheScreen();
+  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Späť' })).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText(START_PAGE)).not.toBeOnTheScreen();
+});
+
+test('validation messages appear only after pressing "Uložiť"', async () => {
+  const { user } = await renderPage();
+  await replaceText(user, RESTART_TIME, '8:00');
+
+  expect(screen.queryByText(BAD_TIME)).not.toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+
+  await pressSave(user);
+  expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+  expect(screen.getByText(BAD_TIME)).toBeOnTheScreen();
+  expect(screen.queryByText(BAD_TIMEOUT)).not.toBeOnTheScreen();
+});
+
+test('a shown message stays while typing and goes with the next press', async () => {
+  const { user } = await renderPage();
+  await replaceText(user, TIMEOUT, '007');
+  await pressSave(user);
+  expect(screen.getByText(BAD_TIMEOUT)).toBeOnTheScreen();
+
+  await replaceText(user, TIMEOUT, '7');
+  expect(screen.getByText(BAD_TIMEOUT)).toBeOnTheScreen();
+
+  await pressSave(user);
+  expect(screen.queryByText(BAD_TIMEOUT)).not.toBeOnTheScreen();
+  expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+});
+
+test.each([
+  ['an empty start page', START_PAGE, '', EMPTY],
+  ['a start page with a port', START_PAGE, 'https://example.com:8080/', BAD_URL],
+  ['a restart time of 24:00', RESTART_TIME, '24:00', BAD_TIME],
+  ['an empty restart time', RESTART_TIME, '', EMPTY],
+  ['a timeout of 0', TIMEOUT, '0', BAD_TIMEOUT],
+  ['a timeout followed by a space', TIMEOUT, '20 ', BAD_TIMEOUT],
+])('%s writes nothing at all, not even the valid fields', async (_, label, text, message) => {
+  const { user, closes } = await renderPage();
+  await replaceText(user, START_PAGE, 'https://kiosk.example/');
+  await replaceText(user, RESTART_TIME, '04:15');
+  await replaceText(user, TIMEOUT, '30');
+  await replaceText(user, label, text);
+
+  await pressSave(user);
+
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  await expect(readAll()).resolves.toEqual({
+    initialPage: '<absent>',
+    reloadTime: '<absent>',
+    timeout: '<absent>',
+  });
+  expect(memoryBackend().persisted.size).toBe(0);
+  expect(closes.count).toBe(0);
+  expect(screen.queryByText(SAVED)).not.toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Uložiť' })).toBeOnTheScreen();
+});
+
+test('a valid save is seen by a read started at once, before persisting has finished', async () => {
+  const { user, closes } = await renderPage();
+  await replaceText(user, START_PAGE, 'HTTPS://kiosk.example/menu?den=1');
+  await replaceText(user, RESTART_TIME, '23:59');
+  await replaceText(user, TIMEOUT, '12345678901234567890');
+  memoryBackend().holdPersists();
+
+  await pressSave(user);
+
+  expect(closes.count).toBe(1);
+  expect(screen.getByText(SAVED)).toBeOnTheScreen();
+  await expect(readAll()).resolves.toEqual({
+    initialPage: 'HTTPS://kiosk.example/menu?den=1',
+    reloadTime: '23:59',
+    timeout: '12345678901234567890',
+  });
+  expect(memoryBackend().persisted.size).toBe(0);
+
+  await act(async () => memoryBackend().releasePersists());
+  expect([...memoryBackend().persisted]).toEqual([
+    ['initialPage', 'HTTPS://kiosk.example/menu?den=1'],
+    ['reloadTime', '23:59'],
+    ['timeout', '12345678901234567890'],
+  ]);
+});
+
+test('a failed persist is only reported: the save still closes the page with its message', async () => {
+  reportedErrors.length = 0;
+  const failure = new Error('disk full');
+  memoryBackend().failPersists(1, failure);
+  const { user, closes } = await renderPage();
+  await replaceText(user, START_PAGE, 'kiosk.example');
+
+  await pressSave(user);
+  await act(async () => undefined);
+
+  expect(closes.count).toBe(1);
+  expect(screen.getByText(SAVED)).toBeOnTheScreen();
+  expect(reportedErrors).toContain(failure);
+  await expect(readSetting('initialPage', '')).resolves.toBe('kiosk.example');
+});
+
+test('the back arrow closes without validating or writing anything', async () => {
+  const { user, closes } = await renderPage();
+  await replaceText(user, START_PAGE, 'https://neulozene.example/');
+  await replaceText(user, TIMEOUT, 'abc');
+
+  await user.press(screen.getByRole('button', { name: 'Späť' }));
+
+  expect(closes.count).toBe(1);
+  expect(screen.queryByText(BAD_TIMEOUT)).not.toBeOnTheScreen();
+  await expect(readAll()).resolves.toEqual({
+    initialPage: '<absent>',
+    reloadTime: '<absent>',
+    timeout: '<absent>',
+  });
+});
+
+describe('on the page stack', () => {
+  let stack: PageStack;
+  function MainScreen() {
+    stack = usePageStack();
+    return <Text>Hlavná obrazovka</Text>;
+  }
+
+  async function openPage() {
+    const state = { left: false };
+    const view = await renderWithProviders(<MainScreen />);
+    await act(async () => {
+      void stack
+        .push((close) => <SettingsPage onClose={close} />)
+        .then(() => {
+          state.left = true;
+        });
+    });
+    return { ...view, state };
+  }
+
+  test('the system back action leaves the error text, the only way out of it', async () => {
+    memoryBackend().failLoads(1);
+    const { state } = await openPage();
+    expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();
+
+    await pressSystemBack();
+
+    expect(state.left).toBe(true);
+    expect(screen.getByText('Hlavná obrazovka')).toBeOnTheScreen();
+  });
+
+  test('the system back action leaves the form without writing', async () => {
+    const { user, state } = await openPage();
+    await screen.findByLabelText(START_PAGE);
+    await replaceText(user, START_PAGE, 'https://neulozene.example/');
+
+    await pressSystemBack();
+
+    expect(state.left).toBe(true);
+    await expect(readSetting('initialPage', '<absent>')).resolves.toBe('<absent>');
+  });
+
+  test('after a valid save the message shows over the screen beneath for 4 seconds', async () => {
+    const { user, state } = await openPage();
+    await screen.findByLabelText(START_PAGE);
+    await replaceText(user, START_PAGE, 'kiosk.example');
+
+    await pressSave(user);
+
+    expect(state.left).toBe(true);
+    expect(screen.getByText('Hlavná obrazovka')).toBeOnTheScreen();
+    expect(screen.getByText(SAVED)).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(3999);
+    });
+    expect(screen.getByText(SAVED)).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByText(SAVED)).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,40 @@
+import { act, render, userEvent } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { MessageAreaProvider } from '@/components/MessageArea';
+import { PageStackProvider } from '@/components/PageStack';
+
+export interface ProviderOptions {
+  /** What the back action does with no page open. */
+  onBackAtRoot?: () => void;
+}
+
+/** The providers the app puts around its screens, in the app's order. */
+export function Providers({ children, onBackAtRoot }: ProviderOptions & { children: ReactNode }) {
+  return (
+    <PaperProvider theme={MD3LightTheme}>
+      <MessageAreaProvider>
+        <PageStackProvider onBackAtRoot={onBackAtRoot}>{children}</PageStackProvider>
+      </MessageAreaProvider>
+    </PaperProvider>
+  );
+}
+
+/**
+ * Renders a piece of the app inside the app's providers, with a user-event session on fake timers
+ * (call jest.useFakeTimers() first).
+ */
+export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const view = await render(<Providers {...options}>{ui}</Providers>);
+  return { user, ...view };
+}
+
+/** Android's system back action, as the platform reports it. */
+export async function pressSystemBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
