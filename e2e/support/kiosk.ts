@@ -1,0 +1,151 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from './appServer';
+import {
+  browserAvailableOrRequired,
+  CHROMIUM_PATH,
+  launchChromium,
+  MISSING_CHROMIUM_MESSAGE,
+} from './browser';
+import { EXPORT_DIR } from './buildSettings';
+import { FAST_PAGE_TEXT, startPageServer, type PageServer } from './pageServer';
+
+/** The version the app config gives; the title shows it after "MORVA v". */
+export const APP_VERSION = '1.0.0';
+export const TITLE = `MORVA v${APP_VERSION}`;
+
+/** What the app keeps in localStorage: each value is JSON-encoded text. */
+export type StoredSettings = Partial<Record<'initialPage' | 'reloadTime' | 'timeout', string>>;
+
+export interface OpenOptions {
+  /** Installs Playwright's clock at this instant before the app's first script runs. */
+  clockAt?: Date;
+  /** Runs on the new context before the app is opened, e.g. to fulfil made-up addresses. */
+  prepare?(context: BrowserContext): Promise<unknown>;
+}
+
+export interface Kiosk {
+  pages: PageServer;
+  /** A fresh context with the settings stored, showing the app. */
+  open(settings: StoredSettings, options?: OpenOptions): Promise<Page>;
+}
+
+/** `describe` when a browser is there (or must be, under CI), else a skip that says why. */
+export const describeInBrowser: jest.Describe = browserAvailableOrRequired
+  ? describe
+  : describe.skip;
+
+if (!CHROMIUM_PATH) {
+  // The only way to tell a developer why nothing ran.
+  console.warn(
+    process.env.CI
+      ? MISSING_CHROMIUM_MESSAGE
+      : `Skipping the browser suite: ${MISSING_CHROMIUM_MESSAGE}`,
+  );
+}
+
+function seedScript(origin: string, settings: StoredSettings): string {
+  const writes = Object.entries(settings)
+    .map(
+      ([key, value]) =>
+        `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`,
+    )
+    .join('\n');
+  return `if (location.origin === ${JSON.stringify(origin)} && !sessionStorage.getItem('e2e-seeded')) {
+  localStorage.clear();
+  ${writes}
+  sessionStorage.setItem('e2e-seeded', '1');
+}`;
+}
+
+const isLoopback = (url: URL) =>
+  url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
+
+/**
+ * Starts the browser and the servers for one test file and gives every test a fresh context.
+ * Everything is closed after the file, so Jest exits with nothing left running.
+ */
+export function useKiosk(): Kiosk {
+  let browser: Browser | undefined;
+  let app: AppServer | undefined;
+  let pageServer: PageServer | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    app = await startAppServer(EXPORT_DIR);
+    pageServer = await startPageServer();
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    pageServer?.reset();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await pageServer?.close();
+  });
+
+  const ready = () => {
+    if (!browser || !app || !pageServer) throw new Error('The browser suite did not start');
+    return { browser, app, pages: pageServer };
+  };
+
+  return {
+    get pages() {
+      return ready().pages;
+    },
+    async open(settings, options = {}) {
+      const { browser: chromium, app: appServer } = ready();
+      const context = await chromium.newContext({
+        timezoneId: 'Europe/Bratislava',
+        locale: 'sk-SK',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      // Only loopback is ever contacted; anything else a test has not fulfilled is refused here.
+      await context.route(
+        (url) => !isLoopback(url),
+        (route) => route.abort('addressunreachable'),
+      );
+      await options.prepare?.(context);
+      // Stored once per tab, before the app's first script, so a reload sees what the app
+      // itself saved meanwhile. Handed over as text: a function would be compiled for Node
+      // first and could call helpers that the page does not have.
+      await context.addInitScript({ content: seedScript(new URL(appServer.url).origin, settings) });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      if (options.clockAt) await page.clock.install({ time: options.clockAt });
+      await page.goto(appServer.url);
+      return page;
+    },
+  };
+}
+
+/** Attribute put on an iframe to tell it apart from the one a restart creates. */
+const MARK = 'data-e2e-seen';
+
+/** Tags the iframe on screen now. */
+export async function markFrame(page: Page): Promise<void> {
+  await page.locator('iframe').evaluate((frame, mark) => frame.setAttribute(mark, ''), MARK);
+}
+
+/** The iframe that was not on screen when `markFrame` last ran. */
+export const unmarkedFrame = (page: Page): Locator => page.locator(`iframe:not([${MARK}])`);
+
+export const markedFrame = (page: Page): Locator => page.locator(`iframe[${MARK}]`);
+
+/** Waits until an iframe shows `url` and its document shows `text`. */
+export async function waitForPageInFrame(
+  frame: Locator,
+  url: string,
+  text = FAST_PAGE_TEXT,
+): Promise<void> {
+  await frame.and(frame.page().locator(`iframe[src="${url}"]`)).waitFor();
+  await frame.contentFrame().getByText(text).waitFor();
+}
+
+export const errorText = (address: string) =>
+  `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`;
