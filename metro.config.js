@@ -1,0 +1,22 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The app config, build-time settings included, is baked into transformed modules that Metro
+// caches. A build after a change of the default start page, the access code or the config file
+// must not reuse them, or it would silently ship the old values.
+const buildInputs = [
+  process.env.KIOSK_DEFAULT_START_PAGE ?? '',
+  process.env.KIOSK_ACCESS_CODE ?? '',
+  fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8'),
+];
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update('morva-kiosk-build-settings\0')
+  .update(JSON.stringify(buildInputs))
+  .digest('hex');
+
+module.exports = config;
