@@ -12,7 +12,13 @@ const ACCESS_CODE = process.env.KIOSK_ACCESS_CODE ?? '8605';
 // The cost is kept low enough for one check to stay well under a second on a slow tablet.
 const ACCESS_CODE_ITERATIONS = 20_000;
 const accessCodeSalt = randomBytes(16);
-const accessCodeHash = pbkdf2Sync(ACCESS_CODE, accessCodeSalt, ACCESS_CODE_ITERATIONS, 32, 'sha256');
+const accessCodeHash = pbkdf2Sync(
+  ACCESS_CODE,
+  accessCodeSalt,
+  ACCESS_CODE_ITERATIONS,
+  32,
+  'sha256',
+);
 
 const config: ExpoConfig = {
   name: 'MORVA Kiosk',

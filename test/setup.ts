@@ -3,8 +3,9 @@ jest.mock('@/platform/store', () => jest.requireActual('@test/fakes/memoryStore'
 jest.mock('@/platform/webview', () => jest.requireActual('@test/fakes/fakeWebView'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@test/fakes/fakeAppInfo'));
 jest.mock('@/platform/keepAwake', () => ({ useKeepScreenOn: () => undefined }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -10,7 +10,9 @@ interface ErrorViewProps {
 export function ErrorView({ address, onRetry }: ErrorViewProps) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>{`Nepodarilo sa načítať stránku ${address}. Skúste to znova.`}</Text>
+      <Text
+        style={styles.message}
+      >{`Nepodarilo sa načítať stránku ${address}. Skúste to znova.`}</Text>
       <Button mode="contained" onPress={onRetry}>
         Skúsiť znova
       </Button>

@@ -24,8 +24,7 @@ async function renderPageView(address = 'https://shop.example/') {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const errorText = (address: string) =>
-  `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`;
+const errorText = (address: string) => `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -65,9 +65,7 @@ export function WebViewContainer({ handle, address: initialAddress }: WebViewCon
       <ErrorView address={address} onRetry={() => reloadPageFromStorage().catch(reportError)} />
     );
   }
-  return (
-    <PageDisplay key={displayNumber} address={address} handle={handle} onFailed={showError} />
-  );
+  return <PageDisplay key={displayNumber} address={address} handle={handle} onFailed={showError} />;
 }
 
 interface PageDisplayProps {

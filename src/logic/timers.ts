@@ -21,13 +21,18 @@ export interface CancellableTimer {
  * is covered by a chain of shorter ones, so it never fires early. A delay of zero or less fires
  * on a later turn of the event loop.
  */
-export function startTimer(timers: Timers, delayMs: bigint | number, onExpiry: () => void): CancellableTimer {
+export function startTimer(
+  timers: Timers,
+  delayMs: bigint | number,
+  onExpiry: () => void,
+): CancellableTimer {
   let remaining = typeof delayMs === 'bigint' ? delayMs : BigInt(Math.max(0, Math.ceil(delayMs)));
   let handle: unknown;
   let cancelled = false;
 
   const armNext = () => {
-    const step = remaining > BigInt(MAX_TIMER_DELAY_MS) ? MAX_TIMER_DELAY_MS : Math.max(0, Number(remaining));
+    const step =
+      remaining > BigInt(MAX_TIMER_DELAY_MS) ? MAX_TIMER_DELAY_MS : Math.max(0, Number(remaining));
     remaining -= BigInt(step);
     handle = timers.setTimeout(() => {
       if (cancelled) return;

@@ -25,7 +25,11 @@ class RestartCounter {
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 function makeState(restarts = new RestartCounter()) {
-  return new MyAppState({ restartApp: restarts.restartApp, timers: systemTimers, now: () => new Date() });
+  return new MyAppState({
+    restartApp: restarts.restartApp,
+    timers: systemTimers,
+    now: () => new Date(),
+  });
 }
 
 beforeEach(() => {

@@ -21,12 +21,7 @@ async function probeReachable(url: string, signal: AbortSignal): Promise<boolean
 }
 
 /** In a browser the web view is an iframe that fills the body. */
-export const PlatformWebView = (({
-  initialUrl,
-  onCreated,
-  onPageFinished,
-  onResourceError,
-}) => {
+export const PlatformWebView = (({ initialUrl, onCreated, onPageFinished, onResourceError }) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const probe = useRef<AbortController | null>(null);
   // The latest handlers, read by listeners that outlive a render.
