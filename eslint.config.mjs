@@ -63,6 +63,11 @@ export default tseslint.config(
   {
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // Testing Library for React Native 14 makes fireEvent asynchronous: it must be awaited.
+      'testing-library/no-await-sync-events': 'off',
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs}', 'e2e/**', 'scripts/**', 'bench/**', 'app.config.ts'],

@@ -150,7 +150,6 @@ test.each([
   const field = await openDialog(user);
   await user.type(field, '8605');
 
-  // eslint-disable-next-line testing-library/no-await-sync-events -- async in Testing Library 14
   await fireEvent(field, 'keyPress', { nativeEvent, preventDefault: () => undefined });
   await advance(1000);
   expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
