@@ -1,6 +1,3 @@
-// The same contract as the platform's store types, restated so logic imports nothing from the
-// platform; the device wiring and the test fake check the two against each other.
-
 /** Where the stored values live between process starts. */
 export interface PersistentBackend {
   /** Every stored key with its value, which need not be text. */
