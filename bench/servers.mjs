@@ -1,0 +1,165 @@
+// The two loopback servers the benchmark talks to: the web export of an app, and the start page
+// the app is pointed at. Both answer with `Cache-Control: no-store`, so every load and reload
+// really goes to the network and the two sides of a comparison do the same work.
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const HOST = '127.0.0.1';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+async function listen(server) {
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, resolve);
+  });
+  const { port } = server.address();
+  return `http://${HOST}:${port}`;
+}
+
+function closer(server) {
+  return () =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+}
+
+async function isFile(file) {
+  try {
+    return (await fs.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Serves a web export; addresses that name no file get index.html, as a single-page app wants. */
+export async function startStaticServer(root) {
+  const base = path.resolve(root);
+  const server = http.createServer((request, response) => {
+    (async () => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405).end();
+        return;
+      }
+      const pathname = decodeURIComponent(new URL(request.url ?? '/', `http://${HOST}`).pathname);
+      let file = path.join(base, pathname);
+      if (file !== base && !file.startsWith(base + path.sep)) {
+        response.writeHead(403).end();
+        return;
+      }
+      if (!(await isFile(file))) file = path.join(base, 'index.html');
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      createReadStream(file)
+        .on('error', () => response.destroy())
+        .pipe(response);
+    })().catch(() => response.destroy());
+  });
+  const origin = await listen(server);
+  return { url: `${origin}/`, origin, close: closer(server) };
+}
+
+/**
+ * A script of about 80 KB that does a little work, so that the start page's load event takes a
+ * few measurable milliseconds instead of arriving at once. Deterministic: same bytes every run.
+ */
+function makePageScript() {
+  const rows = [];
+  let seed = 12345;
+  for (let i = 0; i < 1600; i += 1) {
+    const values = [];
+    for (let j = 0; j < 8; j += 1) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      values.push(seed % 100000);
+    }
+    rows.push(`[${values.join(',')}]`);
+  }
+  return `var BENCH_TABLE = [\n${rows.join(',\n')}\n];
+(function () {
+  var sum = 0;
+  for (var round = 0; round < 20; round++) {
+    for (var i = 0; i < BENCH_TABLE.length; i++) {
+      var row = BENCH_TABLE[i];
+      for (var j = 0; j < row.length; j++) sum = (sum + row[j] * (round + 1)) % 1000003;
+    }
+  }
+  document.documentElement.setAttribute('data-bench-sum', String(sum));
+})();
+`;
+}
+
+/**
+ * The start page. On its load event it tells its parent (the app, when it is shown in the app's
+ * frame) when that event started, on the shared absolute clock (timeOrigin + offset), so the
+ * parent can place it on its own time line.
+ */
+const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>Bench start page</title>
+<script src="/page.js"></script></head>
+<body><h1>Bench start page</h1>
+<script>
+addEventListener('load', function () {
+  var nav = performance.getEntriesByType('navigation')[0];
+  var message = {
+    kind: 'loaded',
+    bench: true,
+    href: location.href,
+    timeOrigin: performance.timeOrigin,
+    loadEventStart: nav ? nav.loadEventStart : performance.now(),
+    responseEnd: nav ? nav.responseEnd : 0
+  };
+  window.__benchLoaded = message;
+  if (window.parent !== window) window.parent.postMessage(message, '*');
+});
+</script>
+</body></html>
+`;
+
+export const START_PAGE_PATH = '/page';
+
+/** The start page server; it counts GET and HEAD requests per path, separately. */
+export async function startPageServer() {
+  const script = Buffer.from(makePageScript());
+  const html = Buffer.from(PAGE_HTML);
+  const counts = new Map();
+  const server = http.createServer((request, response) => {
+    const pathname = new URL(request.url ?? '/', `http://${HOST}`).pathname;
+    const key = `${request.method} ${pathname}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    const body = pathname === START_PAGE_PATH ? html : pathname === '/page.js' ? script : undefined;
+    if (!body || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': pathname.endsWith('.js')
+        ? 'text/javascript; charset=utf-8'
+        : 'text/html; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+  });
+  const origin = await listen(server);
+  return {
+    origin,
+    pageUrl: `${origin}${START_PAGE_PATH}`,
+    scriptBytes: script.length,
+    count: (method, pathname) => counts.get(`${method} ${pathname}`) ?? 0,
+    reset: () => counts.clear(),
+    close: closer(server),
+  };
+}
