@@ -12,11 +12,28 @@ const buildInputs = [
   process.env.KIOSK_DEFAULT_START_PAGE ?? '',
   process.env.KIOSK_ACCESS_CODE ?? '',
   fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8'),
+  fs.readFileSync(__filename, 'utf8'),
 ];
 config.cacheVersion = crypto
   .createHash('sha256')
   .update('morva-kiosk-build-settings\0')
   .update(JSON.stringify(buildInputs))
   .digest('hex');
+
+// In the browser the three icons the app shows come as inline SVG instead of the full icon font.
+const webIcons = path.join(__dirname, 'src/platform/icons/MaterialCommunityIcons.web.tsx');
+// Paper asks for the icon set under each of the names it may be installed as.
+const iconSetNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && iconSetNames.has(moduleName)) {
+    return { type: 'sourceFile', filePath: webIcons };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
