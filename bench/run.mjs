@@ -7,7 +7,7 @@
 // Besides stdout it leaves in bench/results/: latest.json (the same figures, indented), and one
 // cold start's browser trace (cold-start-trace.json, for the DevTools Performance panel) and CPU
 // profile (cold-start.cpuprofile).
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +26,8 @@ import {
 import { longTasks, summariseProfile, TRACE_CATEGORIES } from './diagnose.mjs';
 import { makeBench, SETTLE_MS } from './measure.mjs';
 import { report } from './report.mjs';
+import loopback from '../scripts/lib/loopback.cjs';
+
 import { START_PAGE_PATH, startPageServer, startStaticServer } from './servers.mjs';
 import { round } from './stats.mjs';
 
@@ -50,25 +52,18 @@ const RESTARTS = wholeNumber(process.env.BENCH_RESTARTS, 200, HEAP_EARLY + 1);
 // The whole run normally takes a minute or two; past this something hangs.
 const WATCHDOG_MS = 10 * 60_000;
 
-// Without these Chromium reaches out to Google's services at start. The resolver rule makes
-// every host name but loopback unresolvable, so nothing can leave the machine.
+// Beyond the usual flags, the resolver rule makes every host name but loopback unresolvable, so
+// nothing can leave the machine.
 const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...loopback.CHROMIUM_FLAGS,
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
 function chromiumPath() {
-  const file = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  try {
-    accessSync(file, constants.X_OK);
-  } catch {
+  const file = loopback.findChromium();
+  if (file === null) {
     throw new Error(
-      `Chromium not found at ${file}: install it (apt-get install chromium) or set CHROMIUM_PATH.`,
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
     );
   }
   return file;

@@ -1,21 +1,14 @@
 // The two loopback servers the benchmark talks to: the web export of an app, and the start page
 // the app is pointed at. Both answer with `Cache-Control: no-store`, so every load and reload
 // really goes to the network and the two sides of a comparison do the same work.
-import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
+
+import loopback from '../scripts/lib/loopback.cjs';
 
 const HOST = '127.0.0.1';
 
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
+/** Serves a web export; addresses that name no file get index.html, as a single-page app wants. */
+export const { startStaticServer } = loopback;
 
 async function listen(server) {
   await new Promise((resolve, reject) => {
@@ -32,45 +25,6 @@ function closer(server) {
       server.closeAllConnections();
       server.close(() => resolve());
     });
-}
-
-async function isFile(file) {
-  try {
-    return (await fs.stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Serves a web export; addresses that name no file get index.html, as a single-page app wants. */
-export async function startStaticServer(root) {
-  const base = path.resolve(root);
-  const server = http.createServer((request, response) => {
-    (async () => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
-        response.writeHead(405).end();
-        return;
-      }
-      const pathname = decodeURIComponent(new URL(request.url ?? '/', `http://${HOST}`).pathname);
-      let file = path.join(base, pathname);
-      if (file !== base && !file.startsWith(base + path.sep)) {
-        response.writeHead(403).end();
-        return;
-      }
-      if (!(await isFile(file))) file = path.join(base, 'index.html');
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-      if (request.method === 'HEAD') {
-        response.end();
-        return;
-      }
-      createReadStream(file)
-        .on('error', () => response.destroy())
-        .pipe(response);
-    })().catch(() => response.destroy());
-  });
-  const origin = await listen(server);
-  return { url: `${origin}/`, origin, close: closer(server) };
 }
 
 /**

@@ -1,41 +1,8 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
-// Without these Chromium reaches out to Google's services at every start, and on a closed
-// network those attempts fail loudly and slow the start down.
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/lib/loopback.cjs';
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium to drive: a configured one, Debian's, or the first on PATH; null when none. */
-export function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return isExecutable(configured) ? configured : null;
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+export { findChromium };
 
 export const CHROMIUM_PATH = findChromium();
 
@@ -49,5 +16,9 @@ export const browserAvailableOrRequired = CHROMIUM_PATH !== null || Boolean(proc
 export async function launchChromium(): Promise<Browser> {
   if (CHROMIUM_PATH === null) throw new Error(MISSING_CHROMIUM_MESSAGE);
   // Playwright itself adds --no-sandbox, which Chromium needs when it runs as root.
-  return chromium.launch({ executablePath: CHROMIUM_PATH, headless: true, args: CHROMIUM_FLAGS });
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    headless: true,
+    args: [...CHROMIUM_FLAGS],
+  });
 }

@@ -1,0 +1,110 @@
+// Shared by the browser suite and the benchmark: the web export served on 127.0.0.1, and how
+// Debian's Chromium is found and started. Plain CommonJS so both Jest and Node's ESM can load it.
+const { accessSync, constants, createReadStream, promises: fs } = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const HOST = '127.0.0.1';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+async function isFile(file) {
+  try {
+    return (await fs.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves a web export on 127.0.0.1 at a free port, uncached. Addresses that name no file get
+ * index.html, as a single-page app expects; nothing outside the export is ever served.
+ */
+async function startStaticServer(root) {
+  const base = path.resolve(root);
+  const server = http.createServer((request, response) => {
+    (async () => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405).end();
+        return;
+      }
+      const pathname = decodeURIComponent(new URL(request.url ?? '/', `http://${HOST}`).pathname);
+      let file = path.join(base, pathname);
+      if (file !== base && !file.startsWith(base + path.sep)) {
+        response.writeHead(403).end();
+        return;
+      }
+      if (!(await isFile(file))) file = path.join(base, 'index.html');
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      createReadStream(file)
+        .on('error', () => response.destroy())
+        .pipe(response);
+    })().catch(() => response.destroy());
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, resolve);
+  });
+  const origin = `http://${HOST}:${server.address().port}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// Without these Chromium reaches out to Google's services at every start, and on a closed
+// network those attempts fail loudly and slow the start down.
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: $CHROMIUM_PATH, Debian's, or the first on PATH; null when none. */
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : null;
+  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+module.exports = { startStaticServer, CHROMIUM_FLAGS, findChromium };
