@@ -55,6 +55,16 @@ describe('load watch', () => {
     expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
   });
 
+  test('a page that finishes before the timeout is known is never turned into the error view', async () => {
+    memoryBackend().holdLoads();
+    await renderPageView();
+    await webViews.latest().finishLoading();
+    memoryBackend().releaseLoads();
+    await advance(60 * SECOND);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a resource error shows the error view at once, and two in a row show it once', async () => {
     await renderPageView();
     await webViews.latest().failLoading();
