@@ -5,42 +5,24 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 /**
  * The modal dialog that asks for the access code. It closes with the field's text, exactly as
  * typed, on "Potvrdiť" or a key-down of Enter; a tap outside it or the back action closes it
- * with no result.
+ * with no result. It is mounted for one opening only, so the entered text lives exactly as long
+ * as that opening and the next one starts empty.
  */
-export function AccessDialog({
-  visible,
-  onClose,
-}: {
-  visible: boolean;
-  onClose(result: string | undefined): void;
-}) {
+export function AccessDialog({ onClose }: { onClose(result: string | undefined): void }) {
   const [entered, setEntered] = useState('');
-
-  // The entered text lives no longer than one opening of the dialog: it is dropped on closing,
-  // and each opening starts empty even if the field reported a late change after the close.
-  const [shownOpen, setShownOpen] = useState(visible);
-  if (visible !== shownOpen) {
-    setShownOpen(visible);
-    if (visible) setEntered('');
-  }
-
-  const close = (result: string | undefined) => {
-    setEntered('');
-    onClose(result);
-  };
-  const dismiss = () => close(undefined);
+  const dismiss = () => onClose(undefined);
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (!isEnterKeyDown(event.nativeEvent)) return;
     event.preventDefault();
-    close(entered);
+    onClose(entered);
   };
 
-  useEscapeKey(visible, dismiss);
+  useEscapeKey(dismiss);
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={dismiss} testID="access-dialog">
+      <Dialog visible onDismiss={dismiss} testID="access-dialog">
         <Dialog.Title>Zadaj heslo</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -56,7 +38,7 @@ export function AccessDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(entered)}>Potvrdiť</Button>
+          <Button onPress={() => onClose(entered)}>Potvrdiť</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -91,14 +73,14 @@ function isEnterKeyDown(report: KeyReport): boolean {
  * web gets a listener of its own. It listens in the capture phase on the window, ahead of the
  * page stack's listener on the document, and marks the event as handled so the stack leaves it.
  */
-function useEscapeKey(active: boolean, onEscape: () => void) {
+function useEscapeKey(onEscape: () => void) {
   const onEscapeRef = useRef(onEscape);
   useEffect(() => {
     onEscapeRef.current = onEscape;
   });
 
   useEffect(() => {
-    if (!active || typeof window === 'undefined' || !window.addEventListener) return undefined;
+    if (typeof window === 'undefined' || !window.addEventListener) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
@@ -107,5 +89,5 @@ function useEscapeKey(active: boolean, onEscape: () => void) {
     const target = window;
     target.addEventListener('keydown', onKeyDown, true);
     return () => target.removeEventListener('keydown', onKeyDown, true);
-  }, [active]);
+  }, []);
 }

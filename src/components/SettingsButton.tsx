@@ -73,7 +73,7 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
           runGate().catch(reportError);
         }}
       />
-      <AccessDialog visible={asking} onClose={onDialogClosed} />
+      {asking && <AccessDialog onClose={onDialogClosed} />}
     </>
   );
 }

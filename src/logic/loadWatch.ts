@@ -25,10 +25,6 @@ export class LoadWatch {
     private readonly onTimedOut: () => void,
   ) {}
 
-  get currentPhase(): LoadWatchPhase {
-    return this.phase;
-  }
-
   /** Starts the deadline once the timeout is known; it counts from now. */
   arm(durationMs: bigint): void {
     if (this.phase !== 'watching' || this.timer) return;

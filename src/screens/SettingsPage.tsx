@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -102,9 +102,16 @@ export function SettingsPage({ onClose }: { onClose(): void }) {
   }
 }
 
-const START_PAGE_LABEL = 'Zadaj úvodnú stránku:';
-const RESTART_TIME_LABEL = 'Zadaj čas obnovenia (hh:mm):';
-const TIMEOUT_LABEL = 'Timeout (sec):';
+/** The form's fields, top to bottom, each with the text above it and its rule. */
+const FIELDS: readonly {
+  field: keyof SettingsTexts;
+  label: string;
+  validate(text: string): string | undefined;
+}[] = [
+  { field: 'startPage', label: 'Zadaj úvodnú stránku:', validate: validateStartPage },
+  { field: 'restartTime', label: 'Zadaj čas obnovenia (hh:mm):', validate: validateRestartTime },
+  { field: 'timeout', label: 'Timeout (sec):', validate: validateTimeout },
+];
 
 type Messages = { [K in keyof SettingsTexts]: string | undefined };
 
@@ -120,13 +127,10 @@ function SettingsForm({ stored, onClose }: { stored: SettingsTexts; onClose(): v
     setTexts((present) => ({ ...present, [field]: text }));
 
   const save = () => {
-    const found: Messages = {
-      startPage: validateStartPage(texts.startPage),
-      restartTime: validateRestartTime(texts.restartTime),
-      timeout: validateTimeout(texts.timeout),
-    };
+    const found = { ...NO_MESSAGES };
+    for (const { field, validate } of FIELDS) found[field] = validate(texts[field]);
     setMessages(found);
-    if (found.startPage ?? found.restartTime ?? found.timeout) return;
+    if (Object.values(found).some((message) => message !== undefined)) return;
 
     // Each write holds its own text and runs on after the page has gone; a read started after
     // these calls already sees the new texts.
@@ -145,31 +149,20 @@ function SettingsForm({ stored, onClose }: { stored: SettingsTexts; onClose(): v
         <Appbar.Content title="Settings" />
       </Appbar.Header>
       <View style={styles.body}>
-        <Text style={styles.label}>{START_PAGE_LABEL}</Text>
-        <Field
-          label={START_PAGE_LABEL}
-          value={texts.startPage}
-          onChangeText={edit('startPage')}
-          message={messages.startPage}
-          autoFocus
-        />
-        <View style={styles.space} />
-        <Text style={styles.label}>{RESTART_TIME_LABEL}</Text>
-        <Field
-          label={RESTART_TIME_LABEL}
-          value={texts.restartTime}
-          onChangeText={edit('restartTime')}
-          message={messages.restartTime}
-        />
-        <View style={styles.space} />
-        <Text style={styles.label}>{TIMEOUT_LABEL}</Text>
-        <Field
-          label={TIMEOUT_LABEL}
-          value={texts.timeout}
-          onChangeText={edit('timeout')}
-          message={messages.timeout}
-        />
-        <View style={styles.space} />
+        {FIELDS.map(({ field, label }, index) => (
+          <Fragment key={field}>
+            <Text style={styles.label}>{label}</Text>
+            <Field
+              label={label}
+              value={texts[field]}
+              onChangeText={edit(field)}
+              message={messages[field]}
+              // The start page takes the focus as soon as the form shows.
+              autoFocus={index === 0}
+            />
+            <View style={styles.space} />
+          </Fragment>
+        ))}
         <Button mode="contained" onPress={save}>
           Uložiť
         </Button>

@@ -13,10 +13,6 @@ export class WebViewContainerState {
     this.controller = controller;
   }
 
-  get hasController(): boolean {
-    return this.controller !== null;
-  }
-
   /** Asks the held web view to load the address and returns at once; nothing while none is held. */
   loadUrl(address: string): void {
     this.controller?.loadUrl(withScheme(address));

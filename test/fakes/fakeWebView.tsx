@@ -7,7 +7,6 @@ import type { PlatformWebViewProps, WebViewController } from '@/platform/webview
 export class FakeWebViewInstance {
   readonly loadedUrls: string[] = [];
   mounted = true;
-  history = 0;
 
   constructor(
     readonly initialUrl: string,
@@ -19,11 +18,8 @@ export class FakeWebViewInstance {
       if (!/^[a-z][a-z0-9+.-]*:./i.test(url)) return; // the real web views refuse these
       if (this.mounted) this.loadedUrls.push(url);
     },
-    goBack: () => {
-      if (!this.mounted || this.history === 0) return false;
-      this.history -= 1;
-      return true;
-    },
+    // A fresh page has no history to go back to.
+    goBack: () => false,
   };
 
   async finishLoading(): Promise<void> {
