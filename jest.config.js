@@ -5,6 +5,9 @@ process.env.TZ = 'Europe/Bratislava';
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Whole-app tests type into fields key by key; on a cold cache with every core busy one can
+  // take several seconds, which says nothing about the app.
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
