@@ -41,7 +41,12 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    // Hidden from the first frame; the app hides them again whenever it returns to the front.
+    ['expo-navigation-bar', { hidden: true }],
+    ['expo-status-bar', { hidden: true }],
+  ],
   extra: {
     defaultStartPage: DEFAULT_START_PAGE,
     accessCode: {
