@@ -40,20 +40,16 @@ describeInBrowser('the page stays inside the app', () => {
   test.each([
     ['a tapped target=_top link', 'link', 'Odkaz na celé okno'],
     ['a tapped top.location handler', 'button', 'Zmeniť top.location'],
-  ] as const)('%s leaves the app in place with its app bar', async (_, role, name) => {
-    const { page, appUrl, content } = await openEscapePage();
-    await content.getByRole(role, { name }).click();
-    await expectAppInPlace(page, appUrl);
-  });
-
-  test.each([
     ['a tapped _blank link', 'link', 'Odkaz do nového okna'],
     ['a tapped window.open', 'button', 'Otvoriť okno'],
-  ] as const)('%s opens nothing: one page stays in the browser', async (_, role, name) => {
-    const { page, appUrl, content } = await openEscapePage();
-    await content.getByRole(role, { name }).click();
-    await expectAppInPlace(page, appUrl);
-  });
+  ] as const)(
+    '%s leaves the app in place, with its app bar and one page in the browser',
+    async (_, role, name) => {
+      const { page, appUrl, content } = await openEscapePage();
+      await content.getByRole(role, { name }).click();
+      await expectAppInPlace(page, appUrl);
+    },
+  );
 
   test('an alert() loop shows no dialog and does not stop the home button', async () => {
     const page = await kiosk.open({ initialPage: kiosk.pages.alertLoopUrl, timeout: '60' });
