@@ -35,13 +35,30 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
+      // The page gets no camera, microphone, location or notifications: with these never
+      // declared, Android refuses the web view's requests for them without asking anyone.
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
     ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    // Start pages on plain http (intranet dashboards) must load in release builds too.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    // Hidden from the first frame; the app hides them again whenever it returns to the front.
+    ['expo-navigation-bar', { hidden: true }],
+    ['expo-status-bar', { hidden: true }],
+    './plugins/withKioskActivity',
+    './plugins/withKioskContainment',
+  ],
   extra: {
     defaultStartPage: DEFAULT_START_PAGE,
     accessCode: {

@@ -5,6 +5,34 @@ import type { AddressInfo } from 'node:net';
 /** Text that the fast page shows, to find it inside the app's frame. */
 export const FAST_PAGE_TEXT = 'Kiosk test page is here';
 
+/** Text on the page that tries every way out of the app's frame. */
+export const ESCAPE_PAGE_TEXT = 'Kiosk escape test page';
+/** Text on the page that calls alert() again and again. */
+export const ALERT_LOOP_PAGE_TEXT = 'Kiosk alert loop page';
+/** Where every way out of the escape page leads; a request for it means one got through. */
+export const LANDING_PATH = '/landing';
+
+const ESCAPE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Escapes</title></head>
+<body><h1>${ESCAPE_PAGE_TEXT}</h1>
+<p><a href="${LANDING_PATH}" target="_top">Odkaz na celé okno</a></p>
+<p><button type="button" onclick="top.location.href = '${LANDING_PATH}'">Zmeniť top.location</button></p>
+<p><a href="${LANDING_PATH}" target="_blank">Odkaz do nového okna</a></p>
+<p><button type="button" onclick="window.open('${LANDING_PATH}')">Otvoriť okno</button></p>
+</body></html>`;
+
+// Each alert comes back as soon as the previous one is closed, as a nagging page would.
+const ALERT_LOOP_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Alerts</title></head>
+<body><h1>${ALERT_LOOP_PAGE_TEXT}</h1><p>Alerts: <span id="alerts">0</span></p>
+<script>
+let alerts = 0;
+function nag() {
+  alert('Alert ' + (alerts += 1));
+  document.getElementById('alerts').textContent = String(alerts);
+  setTimeout(nag, 20);
+}
+nag();
+</script></body></html>`;
+
 const FAST_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Fast</title></head>
 <body><h1>${FAST_PAGE_TEXT}</h1></body></html>`;
 
@@ -17,6 +45,10 @@ export interface PageServer {
   flakyUrl: string;
   /** An address on 127.0.0.1 where nothing listens, so every connection is refused. */
   refusedUrl: string;
+  /** A page with a target=_top link, a top.location handler, a _blank link and window.open. */
+  escapeUrl: string;
+  /** A page that calls alert() again and again. */
+  alertLoopUrl: string;
   flakyHangs: boolean;
   /** How many GET requests reached a path (the app's reachability checks are not GETs). */
   gets(path: string): number;
@@ -56,12 +88,12 @@ export async function startPageServer(): Promise<PageServer> {
     hanging.add(response);
     response.on('close', () => hanging.delete(response));
   };
-  const answer = (response: http.ServerResponse, isHead: boolean) => {
+  const answer = (response: http.ServerResponse, isHead: boolean, body = FAST_PAGE) => {
     response.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
     });
-    response.end(isHead ? undefined : FAST_PAGE);
+    response.end(isHead ? undefined : body);
   };
 
   const pages: PageServer = {
@@ -69,6 +101,8 @@ export async function startPageServer(): Promise<PageServer> {
     neverUrl: '',
     flakyUrl: '',
     refusedUrl: '',
+    escapeUrl: '',
+    alertLoopUrl: '',
     flakyHangs: true,
     gets: (path) => counts.get(path) ?? 0,
     reset() {
@@ -90,6 +124,9 @@ export async function startPageServer(): Promise<PageServer> {
     if (pathname === '/fast') answer(response, isHead);
     else if (pathname === '/never') hang(response, isHead);
     else if (pathname === '/flaky') (pages.flakyHangs ? hang : answer)(response, isHead);
+    else if (pathname === '/escapes') answer(response, isHead, ESCAPE_PAGE);
+    else if (pathname === '/alerts') answer(response, isHead, ALERT_LOOP_PAGE);
+    else if (pathname === LANDING_PATH) answer(response, isHead);
     else response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
   });
 
@@ -99,5 +136,7 @@ export async function startPageServer(): Promise<PageServer> {
   pages.neverUrl = `${origin}/never`;
   pages.flakyUrl = `${origin}/flaky`;
   pages.refusedUrl = `http://127.0.0.1:${await refusedPort()}/refused`;
+  pages.escapeUrl = `${origin}/escapes`;
+  pages.alertLoopUrl = `${origin}/alerts`;
   return pages;
 }

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { App } from '@/App';
 import { holdAppVersion, versionQueries } from '@test/fakes/fakeAppInfo';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { systemBars } from '@test/fakes/fakeSystemBars';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 
@@ -37,6 +38,11 @@ describe('title', () => {
     await settle();
     expect(screen.getByText('MORVA v')).toBeOnTheScreen();
   });
+});
+
+test('the main screen hides the system bars', async () => {
+  await renderApp();
+  expect(systemBars.hidden).toBe(true);
 });
 
 describe('body', () => {

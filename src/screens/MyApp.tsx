@@ -12,6 +12,7 @@ import { reportError } from '@/logic/reportError';
 import { systemTimers } from '@/logic/timers';
 import { getAppVersion } from '@/platform/appInfo';
 import { useKeepScreenOn } from '@/platform/keepAwake';
+import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
 import { loadInitialPage, MyAppState } from '@/state/myAppState';
 
 /** The start page that one build of the main screen read for its body. */
@@ -35,6 +36,7 @@ export function MyApp() {
   const [build, setBuild] = useState(0);
   const [bodyPage, setBodyPage] = useState<BodyPage | null>(null);
   useKeepScreenOn();
+  useImmersiveMode();
 
   useEffect(() => {
     state.loadPageFromStorage().catch(reportError);

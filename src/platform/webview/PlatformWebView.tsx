@@ -1,10 +1,26 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { isNavigationAllowed } from '@/logic/navigation';
 
 import type { PlatformWebViewComponent, WebViewController } from './types';
 
 const SCHEME_AND_REST = /^[a-z][a-z0-9+.-]*:./i;
+
+/**
+ * Navigations the page starts. A refused one simply does not happen: the page stays, no other
+ * app opens and no error is reported. Android reports no frame here, so every navigation it
+ * asks about is checked; a sub-frame that cannot leave to another app loses nothing by it.
+ */
+function shouldStartLoad(request: ShouldStartLoadRequest): boolean {
+  if (request.isTopFrame === false) return true;
+  return isNavigationAllowed(request.url);
+}
 
 /**
  * The Android web view. react-native-webview reports a failed main-document load as onLoad,
@@ -21,13 +37,18 @@ export const PlatformWebView = (({
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
 
+  /** Navigates the page itself, so the load passes the same checks as a tapped link. */
+  const navigatePage = (url: string) => {
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+  };
+
   // The web view exists once it is mounted; its controller stays safe after unmount.
   useEffect(() => {
     const controller: WebViewController = {
       loadUrl(url) {
         // The native view would refuse an address without a scheme; so do we, silently.
         if (!SCHEME_AND_REST.test(url)) return;
-        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        navigatePage(url);
       },
       goBack() {
         if (!webView.current || !canGoBack.current) return false;
@@ -40,12 +61,22 @@ export const PlatformWebView = (({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Without this handler the library gives a new window a bare web view, and Android opens its
+  // address in the browser, over the kiosk. With it the address comes here and loads in place.
+  const openWindowInPlace = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    if (isNavigationAllowed(nativeEvent.targetUrl)) navigatePage(nativeEvent.targetUrl);
+  };
+
   return (
     <WebView
       ref={webView}
       style={styles.fill}
       source={{ uri: initialUrl }}
+      // Every origin passes the library's own check, which would otherwise hand the address to
+      // another app; shouldStartLoad decides instead.
       originWhitelist={['*']}
+      onShouldStartLoadWithRequest={shouldStartLoad}
+      onOpenWindow={openWindowInPlace}
       javaScriptEnabled
       domStorageEnabled
       thirdPartyCookiesEnabled={false}
@@ -58,6 +89,14 @@ export const PlatformWebView = (({
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={false}
       webviewDebuggingEnabled={false}
+      // The page reaches nothing on the device: no files, no content providers, no location,
+      // no protected media, and no plain-http parts inside an https page.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      geolocationEnabled={false}
+      allowsProtectedMedia={false}
+      mixedContentMode="never"
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
       }}

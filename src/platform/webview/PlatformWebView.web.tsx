@@ -65,6 +65,9 @@ export const PlatformWebView = (({ initialUrl, onCreated, onPageFinished, onReso
     title: 'Úvodná stránka',
     // Media waits for a user action; only full screen is granted to the page.
     allow: 'fullscreen',
+    // The page keeps its own origin, scripts and forms, but may not navigate the app away
+    // (target=_top, top.location), open windows or block it with alert/confirm/prompt.
+    sandbox: 'allow-scripts allow-same-origin allow-forms',
     onLoad: () => handlers.current.onPageFinished(),
     style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
   });

@@ -1,0 +1,157 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { addKioskContainment } from './withKioskContainment';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const ROOT = path.resolve(__dirname, '..');
+const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
+const AUTOLINKING = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+  paths: [ROOT],
+});
+
+/** What a one-page kiosk may ask of Android. Extend it only for a feature that needs more. */
+const KIOSK_PERMISSIONS = ['android.permission.INTERNET'];
+
+/** Never wanted, so they are removed even if a library asks for them. */
+const REMOVED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+let project: string;
+
+function run(command: string, args: string[]) {
+  const result = spawnSync(process.execPath, [command, ...args], {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${path.basename(command)} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+  return result.stdout;
+}
+
+const readManifest = (file: string) => AndroidConfig.Manifest.readAndroidManifestAsync(file);
+
+/** Permissions a manifest asks for, and those it removes from the libraries' manifests. */
+function permissionsOf(manifest: AndroidManifest) {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const name = (entry: (typeof entries)[number]) => entry.$['android:name'];
+  return {
+    asked: entries.filter((entry) => entry.$['tools:node'] !== 'remove').map(name),
+    removed: entries.filter((entry) => entry.$['tools:node'] === 'remove').map(name),
+  };
+}
+
+/** The manifests of every native library that autolinking puts into the app. */
+function libraryManifests(): string[] {
+  const expoModules = JSON.parse(run(AUTOLINKING, ['resolve', '-p', 'android', '--json'])) as {
+    modules: { projects: { sourceDir: string }[] }[];
+  };
+  const reactNative = JSON.parse(
+    run(AUTOLINKING, ['react-native-config', '-p', 'android', '--json']),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  const sourceDirs = [
+    ...expoModules.modules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
+    ...Object.values(reactNative.dependencies).flatMap((dependency) =>
+      dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [],
+    ),
+  ];
+  return [...new Set(sourceDirs)]
+    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+let main: AndroidManifest;
+
+beforeAll(() => {
+  // The project's own config and plugins in a throw-away copy; nothing is written to the clone.
+  project = mkdtempSync(path.join(os.tmpdir(), 'kiosk-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
+    cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  run(EXPO_CLI, ['prebuild', '--platform', 'android', '--no-install']);
+}, 120_000);
+
+beforeAll(async () => {
+  main = await readManifest(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
+});
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+describe('the generated release manifest', () => {
+  test('the main activity answers HOME as a single task and may be pinned in lock task mode', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main);
+    expect(activity.$['android:launchMode']).toBe('singleTask');
+    expect(activity.$['android:lockTaskMode']).toBe('if_whitelisted');
+    const filters = (activity['intent-filter'] ?? []).map((filter) => ({
+      actions: (filter.action ?? []).map((action) => action.$['android:name']),
+      categories: (filter.category ?? []).map((category) => category.$['android:name']).sort(),
+    }));
+    expect(filters).toContainEqual({
+      actions: ['android.intent.action.MAIN'],
+      categories: ['android.intent.category.DEFAULT', 'android.intent.category.HOME'],
+    });
+    // Still in the launcher, for the first start and for a device without it as home app.
+    expect(filters).toContainEqual({
+      actions: ['android.intent.action.MAIN'],
+      categories: ['android.intent.category.LAUNCHER'],
+    });
+  });
+
+  test('allows cleartext in release, with nothing that would override it', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main);
+    expect(application.$['android:usesCleartextTraffic']).toBe('true');
+    // A network security config would take precedence over the attribute.
+    expect(application.$['android:networkSecurityConfig']).toBeUndefined();
+    expect(existsSync(path.join(project, 'android/app/src/release'))).toBe(false);
+  });
+
+  test('asks for no permission beyond what the kiosk needs, the libraries’ included', async () => {
+    const own = permissionsOf(main);
+    expect(own.removed).toEqual(expect.arrayContaining(REMOVED_PERMISSIONS));
+    const fromLibraries = await Promise.all(
+      libraryManifests().map(async (file) => permissionsOf(await readManifest(file)).asked),
+    );
+    const merged = new Set(
+      [...own.asked, ...fromLibraries.flat()].filter((name) => !own.removed.includes(name)),
+    );
+    expect([...merged].filter((name) => !KIOSK_PERMISSIONS.includes(name))).toEqual([]);
+  });
+});
+
+describe('the generated main activity', () => {
+  test('starts no other app and gives its web views no download listener', () => {
+    const activity = readFileSync(
+      path.join(project, 'android/app/src/main/java/sk/morva/kiosk/MainActivity.kt'),
+      'utf8',
+    );
+    expect(activity).toMatch(
+      /override fun startActivityForResult\(intent: Intent, requestCode: Int, options: Bundle\?\)/,
+    );
+    const onCreate = /override fun onCreate\([\s\S]*?\n {2}\}/.exec(activity)?.[0];
+    expect(onCreate).toContain('addOnGlobalLayoutListener { silenceDownloads(window.decorView) }');
+    // A second prebuild over the same folder adds nothing twice.
+    expect(addKioskContainment(activity)).toBe(activity);
+  });
+});

@@ -1,0 +1,62 @@
+import { act, forwardRef, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+const ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\); true;$/;
+
+/** One native web view as react-native-webview would drive it, seen from the page's side. */
+export class NativeWebViewStandIn {
+  /** Addresses the app sent the page to, in order (through `location.assign`). */
+  readonly navigations: string[] = [];
+  /** Any other script the app ran in the page. */
+  readonly scripts: string[] = [];
+
+  constructor(private readonly props: { current: WebViewProps }) {}
+
+  injectJavaScript(script: string): void {
+    const assigned = ASSIGN.exec(script)?.[1];
+    if (assigned === undefined) this.scripts.push(script);
+    else this.navigations.push(JSON.parse(assigned) as string);
+  }
+
+  /** The page starts a main-frame navigation; the answer is whether it may go ahead. */
+  askToNavigate(url: string): boolean {
+    const request = { url, isTopFrame: undefined } as unknown as ShouldStartLoadRequest;
+    return this.props.current.onShouldStartLoadWithRequest?.(request) ?? true;
+  }
+
+  /** The page opens a new window (`target=_blank`, `window.open`) with this address. */
+  async openWindow(targetUrl: string): Promise<void> {
+    await act(async () => {
+      const event = { nativeEvent: { targetUrl } } as Parameters<
+        NonNullable<WebViewProps['onOpenWindow']>
+      >[0];
+      this.props.current.onOpenWindow?.(event);
+    });
+  }
+}
+
+let created: NativeWebViewStandIn[] = [];
+
+export const nativeWebViews = {
+  all: () => created,
+  reset() {
+    created = [];
+  },
+};
+
+export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  const instance = useRef<NativeWebViewStandIn | null>(null);
+  if (instance.current === null) {
+    instance.current = new NativeWebViewStandIn(latestProps);
+    created.push(instance.current);
+  }
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script: string) => instance.current?.injectJavaScript(script),
+    goBack: () => undefined,
+  }));
+  return <View testID="native-web-view" />;
+});
