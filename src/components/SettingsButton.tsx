@@ -4,10 +4,9 @@ import { Appbar } from 'react-native-paper';
 import { AccessDialog } from '@/components/AccessDialog';
 import { useMessageArea } from '@/components/MessageArea';
 import { usePageStack } from '@/components/PageStack';
-import { ACCESS_CODE_HASH } from '@/config';
-import { verifyAccessCode } from '@/logic/accessCode';
 import { reportError } from '@/logic/reportError';
 import { SettingsPage } from '@/screens/SettingsPage';
+import { isAccessCode } from '@/state/accessGate';
 
 export const WRONG_CODE_MESSAGE = 'Nesprávne heslo! Skúste znova.';
 
@@ -76,14 +75,4 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
       {asking && <AccessDialog onClose={onDialogClosed} />}
     </>
   );
-}
-
-/** A build whose hash record cannot be checked lets nobody in. */
-async function isAccessCode(entered: string): Promise<boolean> {
-  try {
-    return await verifyAccessCode(entered, ACCESS_CODE_HASH);
-  } catch (error) {
-    reportError(error);
-    return false;
-  }
 }
