@@ -8,6 +8,7 @@ import type {
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ACCESS_CODE_DIGITS_ONLY } from '@/config';
+import { useFocusTrap } from '@/platform/focus';
 
 /**
  * The modal dialog that asks for the access code. It closes with the field's text, exactly as
@@ -17,7 +18,7 @@ import { ACCESS_CODE_DIGITS_ONLY } from '@/config';
  */
 export function AccessDialog({ onClose }: { onClose(result: string | undefined): void }) {
   const [entered, setEntered] = useState('');
-  const content = useRef<View>(null);
+  const [content, setContent] = useState<View | null>(null);
   const { width: windowWidth } = useWindowDimensions();
   // Enter can arrive as a key report and as the field's submit action for one press.
   const closed = useRef(false);
@@ -44,6 +45,7 @@ export function AccessDialog({ onClose }: { onClose(result: string | undefined):
   };
 
   useEscapeKey(dismiss);
+  useFocusTrap(content);
 
   return (
     <Portal>
@@ -53,7 +55,7 @@ export function AccessDialog({ onClose }: { onClose(result: string | undefined):
         testID="access-dialog"
         style={{ marginHorizontal: dialogMargin(windowWidth) }}
       >
-        <View ref={content}>
+        <View ref={setContent}>
           <Dialog.Title style={styles.title}>Zadaj heslo</Dialog.Title>
           <Dialog.Content>
             <TextInput
