@@ -1,24 +1,18 @@
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { ExpoConfig } from 'expo/config';
+
+import { resolveBuildSettings } from './scripts/lib/buildSettings.cjs';
 
 /**
  * Build-time settings. They are read from the environment when the app is built
- * (`expo export`, `expo prebuild`, `expo run:android`, EAS) and baked into the bundle.
+ * (`expo export`, `expo prebuild`, `expo run:android`, EAS) and baked into the bundle; the access
+ * code only as its salted hash (scripts/lib/accessCodeHash.cjs).
  */
-const DEFAULT_START_PAGE = process.env.KIOSK_DEFAULT_START_PAGE || 'https://www.example.com/';
-const ACCESS_CODE = process.env.KIOSK_ACCESS_CODE ?? '8605';
-
-// The bundle must never hold the access code itself: only a salted PBKDF2 hash of it.
-// The cost is kept low enough for one check to stay well under a second on a slow tablet.
-const ACCESS_CODE_ITERATIONS = 20_000;
-const accessCodeSalt = randomBytes(16);
-const accessCodeHash = pbkdf2Sync(
-  ACCESS_CODE,
-  accessCodeSalt,
-  ACCESS_CODE_ITERATIONS,
-  32,
-  'sha256',
-);
+const buildSettings = resolveBuildSettings(process.env, {
+  // Release bundles (web export, the APK's embedded bundle) run with NODE_ENV=production; a
+  // prebuild makes the native project that release builds come from.
+  production: process.env.NODE_ENV === 'production' || process.argv.includes('prebuild'),
+  easBuild: process.env.EAS_BUILD === 'true',
+});
 
 const config: ExpoConfig = {
   name: 'MORVA Kiosk',
@@ -60,13 +54,9 @@ const config: ExpoConfig = {
     './plugins/withKioskContainment',
   ],
   extra: {
-    defaultStartPage: DEFAULT_START_PAGE,
-    accessCode: {
-      algorithm: 'pbkdf2-sha256',
-      iterations: ACCESS_CODE_ITERATIONS,
-      salt: accessCodeSalt.toString('hex'),
-      hash: accessCodeHash.toString('hex'),
-    },
+    defaultStartPage: buildSettings.defaultStartPage,
+    accessCodeHash: buildSettings.accessCodeHash,
+    accessCodeDigitsOnly: buildSettings.accessCodeDigitsOnly,
   },
 };
 

@@ -40,6 +40,7 @@ export default tseslint.config(
           paths: [
             { name: 'react-native-webview', message: 'Use @/platform/webview.' },
             { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/store.' },
+            { name: 'expo-crypto', message: 'Use @/platform/digest.' },
           ],
         },
       ],

@@ -12,6 +12,8 @@ const buildInputs = [
   process.env.KIOSK_DEFAULT_START_PAGE ?? '',
   process.env.KIOSK_ACCESS_CODE ?? '',
   fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, 'scripts/lib/buildSettings.cjs'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, 'scripts/lib/accessCodeHash.cjs'), 'utf8'),
   fs.readFileSync(__filename, 'utf8'),
 ];
 config.cacheVersion = crypto

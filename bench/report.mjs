@@ -116,6 +116,7 @@ export function report(input) {
     longTasks: input.longTasks,
     startPageScriptBytes: input.pageScriptBytes,
     outsideRequests: input.outsideRequests.length,
+    ...input.accessCheck,
     runs,
     restartsForHeap,
     builds: input.builds,
@@ -298,6 +299,14 @@ export function report(input) {
       lines.push(`  +${task.atMs} ms  ${task.ms} ms  ${parts || '(no single event ≥ 1 ms)'}`);
     }
   }
+  lines.push('');
+  const byPath = input.accessCheck.accessCodeCheckByPathMsJitless;
+  lines.push(
+    `Access-code check under node --jitless, median of ${input.accessCheck.accessCodeChecksPerPath}: ` +
+      `${formatMs(input.accessCheck.accessCodeCheckMsJitless)} on the slower digest path ` +
+      `(Web Crypto ${formatMs(byPath.webCrypto.medianMs)}, first ${formatMs(byPath.webCrypto.firstMs)}; ` +
+      `JavaScript ${formatMs(byPath.javaScript.medianMs)}, first ${formatMs(byPath.javaScript.firstMs)}).`,
+  );
   lines.push('');
   lines.push(
     `Builds: app ${input.builds.appBuildMs} ms, baseline ${input.builds.baselineBuildMs} ms. ` +

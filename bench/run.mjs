@@ -23,6 +23,7 @@ import {
   killBuilds,
   readSourceMap,
 } from './build.mjs';
+import { measureAccessCheck } from './accessCheck.mjs';
 import { longTasks, summariseProfile, TRACE_CATEGORIES } from './diagnose.mjs';
 import { makeBench, SETTLE_MS } from './measure.mjs';
 import { report } from './report.mjs';
@@ -183,6 +184,9 @@ function heapGrowth(early, late) {
 async function main() {
   const executablePath = chromiumPath();
 
+  log('Access-code check under node --jitless…');
+  const accessCheck = await measureAccessCheck(root);
+
   log('Building the web exports (app and baseline)…');
   const [appBuildMs, baselineBuildMs] = await Promise.all([
     buildApp(root, APP_BUILD, APP_MAPS),
@@ -312,6 +316,7 @@ async function main() {
     })),
     outsideRequests: bench.outsideRequests,
     browserVersion: browser.version(),
+    accessCheck,
   });
   writeFileSync(path.join(RESULTS_DIR, 'latest.json'), `${JSON.stringify(result.json, null, 2)}\n`);
   process.stdout.write(`${result.text}\n`);

@@ -4,12 +4,12 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { E2E_ACCESS_CODE, E2E_DEFAULT_START_PAGE, EXPORT_DIR } from './support/buildSettings';
+import { enterCode, field, openSettings } from './support/gate';
 import { describeInBrowser, TITLE, useKiosk, waitForPageInFrame } from './support/kiosk';
 
-// The form takes no port in a start page, so a page on the suite's own server cannot be typed
-// in. The typed host is made up instead and the browser's requests for it are answered by the
-// test itself through Playwright's routing: they never leave the browser, so no outside host is
-// ever contacted, and the frame's navigation is answered the same way.
+// The typed hosts are made up, and the browser's requests for them are answered by the test
+// itself through Playwright's routing: they never leave the browser, so no outside host is ever
+// contacted, and the frame's navigation is answered the same way.
 const TYPED_START_PAGE = 'http://kiosk-test.example/kiosk';
 const TYPED_PAGE_TEXT = 'Page typed in on the settings page';
 
@@ -24,23 +24,23 @@ const routePages = async (context: BrowserContext) => {
   );
 };
 
-const field = {
-  startPage: (page: Page) => page.getByLabel('Zadaj úvodnú stránku:', { exact: true }),
-  reloadTime: (page: Page) => page.getByLabel('Zadaj čas obnovenia (hh:mm):', { exact: true }),
-  timeout: (page: Page) => page.getByLabel('Timeout (sec):', { exact: true }),
-};
+// An intranet dashboard with a port and a hash route. Nothing listens on port 80 here: the
+// test's own routing answers it, matched by origin, so the suite's servers on other ports of
+// 127.0.0.1 are untouched.
+const PORT_80_START_PAGE = 'http://127.0.0.1:80/tabula#/room/1';
+const PORT_80_PAGE_TEXT = 'Room board on port 80';
+const routePort80 = (context: BrowserContext) =>
+  context.route(
+    (url) => url.origin === 'http://127.0.0.1',
+    (route) => route.fulfill({ contentType: 'text/html', body: `<h1>${PORT_80_PAGE_TEXT}</h1>` }),
+  );
 
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'Nastavenia' }).click();
-  await page.getByText('Zadaj heslo', { exact: true }).waitFor();
-  await page.getByLabel('Heslo', { exact: true }).fill(code);
-  await page.getByRole('button', { name: 'Potvrdiť' }).click();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await enterCode(page, E2E_ACCESS_CODE);
-  await page.getByText('Settings', { exact: true }).waitFor();
-}
+/** What the app keeps in the browser's storage under a key, decoded. */
+const storedText = (page: Page, key: string) =>
+  page.evaluate((name) => {
+    const raw = localStorage.getItem(name);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
 
 async function listFiles(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
@@ -63,11 +63,13 @@ describeInBrowser('settings', () => {
     expect(await page.getByText('Settings', { exact: true }).count()).toBe(0);
 
     await openSettings(page);
-    expect(await field.startPage(page).inputValue()).toBe('');
+    // Nothing is stored: the field offers the page the main screen shows.
+    expect(await field.startPage(page).inputValue()).toBe(E2E_DEFAULT_START_PAGE);
     expect(await field.reloadTime(page).inputValue()).toBe('00:00');
     expect(await field.timeout(page).inputValue()).toBe('20');
 
-    await field.startPage(page).fill(TYPED_START_PAGE);
+    // Typed with white space around it, saved without.
+    await field.startPage(page).fill(`  ${TYPED_START_PAGE}  `);
     await field.reloadTime(page).fill('24:00');
     await field.timeout(page).fill('45');
     await page.getByRole('button', { name: 'Uložiť' }).click();
@@ -83,6 +85,7 @@ describeInBrowser('settings', () => {
     await page.getByText('Settings', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText(TITLE, { exact: true }).waitFor();
     await waitForPageInFrame(page.locator('iframe'), TYPED_START_PAGE, TYPED_PAGE_TEXT);
+    expect(await storedText(page, 'initialPage')).toBe(TYPED_START_PAGE);
 
     // What was saved outlives the app: a fresh start shows it and the form starts from it.
     await page.reload();
@@ -91,6 +94,40 @@ describeInBrowser('settings', () => {
     expect(await field.startPage(page).inputValue()).toBe(TYPED_START_PAGE);
     expect(await field.reloadTime(page).inputValue()).toBe('04:30');
     expect(await field.timeout(page).inputValue()).toBe('45');
+  });
+
+  test('a start page with a port and a hash route is saved and shown', async () => {
+    const page = await kiosk.open({}, { prepare: (context) => routePort80(context) });
+    await openSettings(page);
+
+    await field.startPage(page).fill(PORT_80_START_PAGE);
+    await page.getByRole('button', { name: 'Uložiť' }).click();
+
+    await page.getByText('Úspešne uložené!', { exact: true }).waitFor();
+    const frame = page.locator('iframe');
+    await waitForPageInFrame(frame, PORT_80_START_PAGE, PORT_80_PAGE_TEXT);
+    expect(
+      await frame
+        .contentFrame()
+        .locator('body')
+        .evaluate(() => location.hash),
+    ).toBe('#/room/1');
+    expect(await storedText(page, 'initialPage')).toBe(PORT_80_START_PAGE);
+  });
+
+  test('a settings page whose reads failed is left by its back arrow', async () => {
+    const page = await kiosk.open({ initialPage: kiosk.pages.fastUrl });
+    await page.getByText(TITLE, { exact: true }).waitFor();
+    // A value that is not text, as another tool might leave it; read at the next start.
+    await page.evaluate(() => localStorage.setItem('timeout', '30'));
+    await page.reload();
+    await enterCode(page, E2E_ACCESS_CODE);
+    await page.getByText(/^Error: /).waitFor();
+
+    await page.getByRole('button', { name: 'Späť' }).click();
+
+    await page.getByText(/^Error: /).waitFor({ state: 'detached' });
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
   });
 });
 

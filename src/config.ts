@@ -1,30 +1,25 @@
 import Constants from 'expo-constants';
 
-/** The salted hash of the access code that the build put into the bundle (see app.config.ts). */
-export interface AccessCodeHash {
-  algorithm: 'pbkdf2-sha256';
-  iterations: number;
-  /** Hex text. */
-  salt: string;
-  /** Hex text. */
-  hash: string;
-}
-
 interface BuildSettings {
   defaultStartPage: string;
-  accessCode: AccessCodeHash;
+  /** The access code's hash record, "sha256$<salt-hex>$<digest-hex>" (see app.config.ts). */
+  accessCodeHash: string;
+  accessCodeDigitsOnly: boolean;
   version: string;
 }
 
 function readBuildSettings(): BuildSettings {
   const config = Constants.expoConfig;
-  const extra = (config?.extra ?? {}) as Partial<BuildSettings>;
-  if (!extra.defaultStartPage || !extra.accessCode) {
+  const extra = (config?.extra ?? {}) as Partial<Record<keyof BuildSettings, unknown>>;
+  const { defaultStartPage, accessCodeHash, accessCodeDigitsOnly } = extra;
+  if (typeof defaultStartPage !== 'string' || defaultStartPage === '') {
     throw new Error('Build settings are missing from the app config');
   }
   return {
-    defaultStartPage: extra.defaultStartPage,
-    accessCode: extra.accessCode,
+    defaultStartPage,
+    // A missing or malformed record is refused by the check itself: nobody gets in.
+    accessCodeHash: typeof accessCodeHash === 'string' ? accessCodeHash : '',
+    accessCodeDigitsOnly: accessCodeDigitsOnly === true,
     version: config?.version ?? '',
   };
 }
@@ -34,7 +29,10 @@ const buildSettings = readBuildSettings();
 /** Shown wherever no start page is stored. */
 export const DEFAULT_START_PAGE = buildSettings.defaultStartPage;
 
-export const ACCESS_CODE_HASH = buildSettings.accessCode;
+export const ACCESS_CODE_HASH = buildSettings.accessCodeHash;
+
+/** Whether the access code is digits only; the build records that fact, never the code. */
+export const ACCESS_CODE_DIGITS_ONLY = buildSettings.accessCodeDigitsOnly;
 
 /** The app's version as the build config gives it; the web build has no installed-app record. */
 export const CONFIG_VERSION = buildSettings.version;

@@ -3,6 +3,7 @@ jest.mock('@/platform/store', () => jest.requireActual('@test/fakes/memoryStore'
 jest.mock('@/platform/webview', () => jest.requireActual('@test/fakes/fakeWebView'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@test/fakes/fakeAppInfo'));
 jest.mock('@/platform/systemBars', () => jest.requireActual('@test/fakes/fakeSystemBars'));
+jest.mock('@/platform/digest', () => jest.requireActual('@test/fakes/fakeDigest'));
 jest.mock('@/platform/keepAwake', () => ({ useKeepScreenOn: () => undefined }));
 jest.mock(
   'react-native-safe-area-context',
@@ -15,7 +16,8 @@ jest.mock('expo-constants', () => ({
       version: '1.0.0',
       extra: {
         defaultStartPage: 'https://default.example/',
-        accessCode: jest.requireActual('@test/fakes/accessCode').TEST_ACCESS_CODE_HASH,
+        accessCodeHash: jest.requireActual('@test/fakes/accessCode').TEST_ACCESS_CODE_HASH,
+        accessCodeDigitsOnly: true,
       },
     },
   },
@@ -28,4 +30,5 @@ beforeEach(() => {
   jest
     .requireMock<typeof import('@test/fakes/fakeSystemBars')>('@/platform/systemBars')
     .resetSystemBars();
+  jest.requireMock<typeof import('@test/fakes/fakeDigest')>('@/platform/digest').resetDigest();
 });

@@ -1,45 +1,82 @@
 import { useEffect, useRef, useState } from 'react';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type {
+  NativeSyntheticEvent,
+  TextInputKeyPressEventData,
+  TextInputSubmitEditingEventData,
+} from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { ACCESS_CODE_DIGITS_ONLY } from '@/config';
+import { useFocusTrap } from '@/platform/focus';
 
 /**
  * The modal dialog that asks for the access code. It closes with the field's text, exactly as
- * typed, on "Potvrdiť" or a key-down of Enter; a tap outside it or the back action closes it
- * with no result. It is mounted for one opening only, so the entered text lives exactly as long
- * as that opening and the next one starts empty.
+ * typed, on "Potvrdiť" or Enter; a tap outside it or the back action closes it with no result.
+ * It is mounted for one opening only, so the entered text lives exactly as long as that opening
+ * and the next one starts empty.
  */
 export function AccessDialog({ onClose }: { onClose(result: string | undefined): void }) {
   const [entered, setEntered] = useState('');
-  const dismiss = () => onClose(undefined);
+  const [content, setContent] = useState<View | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+  // Enter can arrive as a key report and as the field's submit action for one press.
+  const closed = useRef(false);
+  const close = (result: string | undefined) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(result);
+  };
+  const dismiss = () => close(undefined);
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (!isEnterKeyDown(event.nativeEvent)) return;
     event.preventDefault();
-    onClose(entered);
+    close(entered);
+  };
+
+  // Android hands a hardware keyboard's Enter (and the on-screen keyboard's action key) to the
+  // field's submit action, without telling the keypad's Enter apart; in a browser the submit
+  // action carries the key report, and the keypad's Enter stays ignored there.
+  const onSubmitEditing = (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+    const report: KeyReport & { text?: unknown } = event.nativeEvent;
+    if (isNumpadKey(report)) return;
+    close(typeof report.text === 'string' ? report.text : entered);
   };
 
   useEscapeKey(dismiss);
+  useFocusTrap(content);
 
   return (
     <Portal>
-      <Dialog visible onDismiss={dismiss} testID="access-dialog">
-        <Dialog.Title>Zadaj heslo</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            label="Heslo"
-            accessibilityLabel="Heslo"
-            value={entered}
-            onChangeText={setEntered}
-            onKeyPress={onKeyPress}
-            secureTextEntry
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(entered)}>Potvrdiť</Button>
-        </Dialog.Actions>
+      <Dialog
+        visible
+        onDismiss={dismiss}
+        testID="access-dialog"
+        style={{ marginHorizontal: dialogMargin(windowWidth) }}
+      >
+        <View ref={setContent}>
+          <Dialog.Title style={styles.title}>Zadaj heslo</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              label="Heslo"
+              accessibilityLabel="Heslo"
+              value={entered}
+              onChangeText={setEntered}
+              onKeyPress={onKeyPress}
+              onSubmitEditing={onSubmitEditing}
+              secureTextEntry
+              // The build tells only whether its code is digits; then the numeric keypad is enough.
+              inputMode={ACCESS_CODE_DIGITS_ONLY ? 'numeric' : 'text'}
+              autoFocus
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(entered)}>Potvrdiť</Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -50,8 +87,7 @@ export function AccessDialog({ onClose }: { onClose(result: string | undefined):
  * only key-downs here), whose `code` and `location` tell the main Enter key from the numeric
  * keypad's. On Android it is only `{ key }`: "Enter" arrives when the input method sends a
  * key-down of the main Enter key or commits a line break; key-ups and the keypad's Enter are
- * never reported. A hardware keyboard's Enter goes to the field's own submit action there, which
- * the dialog deliberately leaves unconnected.
+ * never reported. A hardware keyboard's Enter goes to the field's submit action there.
  */
 interface KeyReport {
   key?: string;
@@ -62,10 +98,14 @@ interface KeyReport {
 
 const NUMPAD_LOCATION = 3;
 
+function isNumpadKey(report: KeyReport): boolean {
+  return report.code === 'NumpadEnter' || report.location === NUMPAD_LOCATION;
+}
+
 function isEnterKeyDown(report: KeyReport): boolean {
   if (report.key !== 'Enter') return false;
   if (report.type !== undefined && report.type !== 'keydown') return false;
-  return report.code !== 'NumpadEnter' && report.location !== NUMPAD_LOCATION;
+  return !isNumpadKey(report);
 }
 
 /**
@@ -91,3 +131,16 @@ function useEscapeKey(onEscape: () => void) {
     return () => target.removeEventListener('keydown', onKeyDown, true);
   }, []);
 }
+
+const DIALOG_WIDTH = 400;
+const LEAST_MARGIN = 26;
+
+/** A phone-sized dialog, centred, also on a wide tablet or a desk screen. */
+function dialogMargin(windowWidth: number): number {
+  return Math.max(LEAST_MARGIN, (windowWidth - DIALOG_WIDTH) / 2);
+}
+
+const styles = StyleSheet.create({
+  // The dialog gives its first child, now the view around everything, the title's top margin.
+  title: { marginTop: 0 },
+});

@@ -11,6 +11,8 @@ import type { ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useInert } from '@/platform/focus';
+
 export interface PageStack {
   /**
    * Shows a full-screen page above everything pushed before it. The page gets a close function;
@@ -115,7 +117,10 @@ export function PageStackProvider({
   );
 }
 
-/** One level of the stack; a covered level stays mounted but is hidden from screen readers. */
+/**
+ * One level of the stack; a covered level stays mounted but is hidden from screen readers and,
+ * in a browser, out of reach of Tab.
+ */
 function Layer({
   covered,
   style,
@@ -125,8 +130,11 @@ function Layer({
   style?: { backgroundColor: string };
   children: ReactNode;
 }) {
+  const layer = useRef<View>(null);
+  useInert(layer, covered);
   return (
     <View
+      ref={layer}
       style={[StyleSheet.absoluteFill, style]}
       aria-hidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}

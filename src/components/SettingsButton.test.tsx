@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { readSetting } from '@/state/settings';
+import { fakeDigest } from '@test/fakes/fakeDigest';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { Providers, pressSystemBack, renderWithProviders } from '@test/renderWithProviders';
 
@@ -12,6 +13,8 @@ import { SettingsButton } from './SettingsButton';
 jest.useFakeTimers();
 
 const WRONG_CODE = 'Nesprávne heslo! Skúste znova.';
+const lockedFor = (seconds: number) =>
+  `Príliš veľa nesprávnych pokusov. Skúste znova o ${seconds} s.`;
 
 /** What the main screen learns from the gate, and what it reads when told. */
 class MainScreenLog {
@@ -83,10 +86,11 @@ async function advance(ms: number) {
   });
 }
 
-test('the dialog masks its field', async () => {
+test('the dialog masks its field and, for a code of digits, asks for the numeric keyboard', async () => {
   const { user } = await renderMainScreen();
   const field = await openDialog(user);
   expect(field).toHaveProp('secureTextEntry', true);
+  expect(field).toHaveProp('inputMode', 'numeric');
   expect(field).toHaveDisplayValue('');
 });
 
@@ -141,16 +145,19 @@ test('a key-down of Enter closes the dialog with the typed text', async () => {
   expect(await screen.findByText('Settings')).toBeOnTheScreen();
 });
 
+const NUMPAD_ENTER = { key: 'Enter', code: 'NumpadEnter', type: 'keydown', location: 3 };
+
 test.each([
-  ['a key-up of Enter', { key: 'Enter', code: 'Enter', type: 'keyup' }],
-  ['the numeric keypad Enter', { key: 'Enter', code: 'NumpadEnter', type: 'keydown', location: 3 }],
-  ['another key', { key: 'a', code: 'KeyA', type: 'keydown' }],
-])('%s leaves the dialog open with its text', async (_, nativeEvent) => {
+  ['a key-up of Enter', 'keyPress', { key: 'Enter', code: 'Enter', type: 'keyup' }],
+  ['the numeric keypad Enter', 'keyPress', NUMPAD_ENTER],
+  ["the numeric keypad Enter as a browser's submit action", 'submitEditing', NUMPAD_ENTER],
+  ['another key', 'keyPress', { key: 'a', code: 'KeyA', type: 'keydown' }],
+])('%s leaves the dialog open with its text', async (_, eventName, nativeEvent) => {
   const { user } = await renderMainScreen();
   const field = await openDialog(user);
   await user.type(field, '8605');
 
-  await fireEvent(field, 'keyPress', { nativeEvent, preventDefault: () => undefined });
+  await fireEvent(field, eventName, { nativeEvent, preventDefault: () => undefined });
   await advance(1000);
   expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
   expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
@@ -159,14 +166,154 @@ test.each([
   expect(await screen.findByText('Settings')).toBeOnTheScreen();
 });
 
-test("the field's own submit action does not close the dialog", async () => {
+test.each([
+  ['8605', 'Settings'],
+  ['1234', WRONG_CODE],
+])(
+  "the field's submit action, a hardware keyboard's Enter on Android, closes with %j",
+  async (code, outcome) => {
+    const { user } = await renderMainScreen();
+    await user.type(await openDialog(user), code, { submitEditing: true });
+
+    expect(await screen.findByText(outcome)).toBeOnTheScreen();
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+  },
+);
+
+test('an Enter reported both as a key and as the submit action closes the dialog once', async () => {
   const { user } = await renderMainScreen();
   const field = await openDialog(user);
-  await user.type(field, '8605', { submitEditing: true });
-  await advance(1000);
+  await user.type(field, '1234');
 
-  expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  // Both reports arrive before the dialog has gone, as Android can send them for one press.
+  await act(async () => {
+    field.props.onKeyPress({ nativeEvent: { key: 'Enter' }, preventDefault: () => undefined });
+    field.props.onSubmitEditing({ nativeEvent: { text: '1234' } });
+  });
+
+  expect(await screen.findByText(WRONG_CODE)).toBeOnTheScreen();
+  await advance(4000);
   expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
+});
+
+describe('one run at a time', () => {
+  test('a press of the gear while the code is checked starts nothing', async () => {
+    const { user } = await renderMainScreen();
+    await user.type(await openDialog(user), '8605');
+    fakeDigest().hold();
+    await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+    expect(fakeDigest().calls).toBe(1);
+
+    await act(async () => fakeDigest().release());
+    expect(await screen.findByText('Settings')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Späť' }));
+    expect(log.settingsClosed).toBe(1);
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+
+    // The run has ended: the gear asks again.
+    await openDialog(user);
+  });
+
+  test('after a wrong code the gear asks again at once', async () => {
+    const { user } = await renderMainScreen();
+    await user.type(await openDialog(user), '1111');
+    fakeDigest().hold();
+    await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+    await act(async () => fakeDigest().release());
+    await screen.findByText(WRONG_CODE);
+
+    await openDialog(user);
+  });
+});
+
+describe('the lockout', () => {
+  /** Wrong codes one after another, each message shown for its 4 seconds. */
+  async function enterWrongCodes(user: User, count: number) {
+    for (let i = 0; i < count; i += 1) {
+      await enterCode(user, `000${i}`);
+      await screen.findByText(WRONG_CODE);
+      await advance(4000);
+    }
+  }
+
+  async function pressGear(user: User) {
+    await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    await act(async () => undefined);
+  }
+
+  test('after five wrong codes the gear posts the wait instead of asking', async () => {
+    const { user } = await renderMainScreen();
+    await enterWrongCodes(user, 5);
+
+    await pressGear(user);
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+    expect(screen.getByText(lockedFor(26))).toBeOnTheScreen();
+
+    await advance(5000);
+    await pressGear(user);
+    // A little under 21 seconds left, rounded up.
+    expect(screen.getByText(lockedFor(21))).toBeOnTheScreen();
+
+    // The wait is over 30 seconds after the fifth code; the right code then opens the page.
+    await advance(21_000);
+    await enterRightCode(user);
+  });
+
+  test('the wait doubles with each further wrong code, and the right code ends the count', async () => {
+    const { user } = await renderMainScreen();
+    await enterWrongCodes(user, 5);
+    await advance(26_000);
+
+    await enterWrongCodes(user, 1);
+    await pressGear(user);
+    expect(screen.getByText(lockedFor(56))).toBeOnTheScreen();
+    await advance(56_000);
+
+    await enterRightCode(user);
+    await user.press(screen.getByRole('button', { name: 'Späť' }));
+    await enterWrongCodes(user, 4);
+    await openDialog(user);
+  });
+
+  test('dismissing the dialog is no wrong code', async () => {
+    const { user } = await renderMainScreen();
+    await enterWrongCodes(user, 4);
+    for (let i = 0; i < 3; i += 1) {
+      await openDialog(user);
+      await pressSystemBack();
+      await advance(4000);
+    }
+
+    await openDialog(user);
+    await pressSystemBack();
+    await advance(4000);
+    await enterWrongCodes(user, 1);
+    await pressGear(user);
+    expect(screen.getByText(lockedFor(26))).toBeOnTheScreen();
+  });
+
+  test('outlives a new process, kept under its own key', async () => {
+    const { user, unmount } = await renderMainScreen();
+    await enterWrongCodes(user, 5);
+    await advance(10_000);
+    await unmount();
+
+    // A new process loads only what was persisted.
+    const persisted = Object.fromEntries(memoryBackend().persisted);
+    expect(Object.keys(persisted)).toEqual(['accessLockout']);
+    expect(typeof persisted.accessLockout).toBe('string');
+    resetStore(persisted);
+    const { user: nextUser } = await renderMainScreen();
+
+    await pressGear(nextUser);
+    expect(screen.getByText(lockedFor(16))).toBeOnTheScreen();
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+  });
 });
 
 test('each opening starts with an empty field', async () => {

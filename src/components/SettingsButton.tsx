@@ -4,22 +4,27 @@ import { Appbar } from 'react-native-paper';
 import { AccessDialog } from '@/components/AccessDialog';
 import { useMessageArea } from '@/components/MessageArea';
 import { usePageStack } from '@/components/PageStack';
-import { ACCESS_CODE_HASH } from '@/config';
-import { verifyAccessCode } from '@/logic/accessCode';
+import { lockoutMessage } from '@/logic/lockout';
 import { reportError } from '@/logic/reportError';
 import { SettingsPage } from '@/screens/SettingsPage';
+import { currentGateState, isAccessCode, recordAnswer } from '@/state/accessGate';
 
 export const WRONG_CODE_MESSAGE = 'Nesprávne heslo! Skúste znova.';
 
 /**
  * The settings button with the access gate in front of the settings page. Each press asks for the
  * access code; the right one opens the settings page, and every close of that page, saved or not,
- * is reported through onSettingsClosed. Anything else shows the wrong-code message.
+ * is reported through onSettingsClosed. Anything else shows the wrong-code message, and after
+ * repeated wrong codes the gate refuses for a while without asking.
+ *
+ * One run at a time: from the press until the answer is in (the message posted, or the settings
+ * page closed again), a further press starts nothing, so a slow check cannot open a second dialog.
  */
 export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void }) {
   const pageStack = usePageStack();
   const messageArea = useMessageArea();
   const [asking, setAsking] = useState(false);
+  const running = useRef(false);
   const answer = useRef<((result: string | undefined) => void) | undefined>(undefined);
 
   // A restart discards this button in the middle of a run; the run must then end untouched.
@@ -53,8 +58,16 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
   }, []);
 
   const runGate = async () => {
+    const gate = await currentGateState();
+    if (!mounted.current) return;
+    if (gate.kind === 'locked') {
+      messageArea.post(lockoutMessage(gate.remainingMs));
+      return;
+    }
     const entered = await askAccessCode();
+    // A dismissal is no attempt at a code: it shows the message but is not counted.
     const granted = entered !== undefined && (await isAccessCode(entered));
+    if (entered !== undefined) await recordAnswer(granted);
     if (!mounted.current) return;
     if (!granted) {
       messageArea.post(WRONG_CODE_MESSAGE);
@@ -70,20 +83,16 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
         icon="cog"
         accessibilityLabel="Nastavenia"
         onPress={() => {
-          runGate().catch(reportError);
+          if (running.current) return;
+          running.current = true;
+          runGate()
+            .catch(reportError)
+            .finally(() => {
+              running.current = false;
+            });
         }}
       />
       {asking && <AccessDialog onClose={onDialogClosed} />}
     </>
   );
-}
-
-/** A build whose hash record cannot be checked lets nobody in. */
-async function isAccessCode(entered: string): Promise<boolean> {
-  try {
-    return await verifyAccessCode(entered, ACCESS_CODE_HASH);
-  } catch (error) {
-    reportError(error);
-    return false;
-  }
 }

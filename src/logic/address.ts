@@ -1,11 +1,15 @@
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// "example.com:8080/…" begins the way a scheme does, but a dotted host followed by a port is what
+// the settings form means by it.
+const HOST_AND_PORT = /^[\w-]+(?:\.[\w-]+)+:\d/;
 
 /**
  * The address to hand to the web view. The settings form accepts a start page without a scheme
- * ("example.com"), which no web view can load, so such an address is taken as https. Empty text
- * stays empty: there is nothing to complete.
+ * ("example.com", "example.com:8080/board"), which no web view can load, so such an address is
+ * taken as https. Empty text stays empty: there is nothing to complete.
  */
 export function withScheme(address: string): string {
-  if (address === '' || SCHEME.test(address)) return address;
+  if (address === '') return address;
+  if (SCHEME.test(address) && !HOST_AND_PORT.test(address)) return address;
   return `https://${address}`;
 }

@@ -1,5 +1,6 @@
 import {
   EMPTY_FIELD_MESSAGE,
+  normaliseStartPage,
   validateRestartTime,
   validateStartPage,
   validateTimeout,
@@ -11,6 +12,7 @@ const BAD_TIMEOUT = 'Zadaná hodnota nie je platné celé číslo (1 a viac).';
 
 describe('validateStartPage', () => {
   test.each([
+    // Everything the original form took, so stored start pages stay valid.
     'example.com',
     'HTTPS://example.com',
     'Http://example.com',
@@ -21,31 +23,70 @@ describe('validateStartPage', () => {
     'my_host-1.example-2.sk',
     'https://example.com/a//b/./c',
     '123.45',
+    // Intranet addresses: ports, single-label hosts, hash routes, the rest of the path characters.
+    'http://192.168.1.10:3000/',
+    'http://127.0.0.1:80/tabula#/room/1',
+    'https://example.com:8080/',
+    'http://kiosk:1',
+    'http://kiosk:65535/',
+    'example.com:8080/board',
+    'localhost',
+    'https://localhost',
+    'kiosk/#/dashboard',
+    'https://example.com/page#top',
+    'example.com#top',
+    'https://example.com/#/a?b=1&c=d',
+    "https://example.com/~user/a+b,c;d:e@f!g$h'i(j)k*l?m=n+o#p/q~r",
   ])('accepts %j', (text) => {
     expect(validateStartPage(text)).toBeUndefined();
   });
 
   test.each([
-    ['a single label', 'localhost'],
-    ['a single label with a scheme', 'https://localhost'],
-    ['a port', 'https://example.com:8080/'],
-    ['a "#" in the path', 'https://example.com/page#top'],
     ['another scheme', 'ftp://example.com'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<p>x</p>'],
+    ['a file address', 'file:///etc/passwd'],
+    ['a scheme-like word with a port', 'javascript:1'],
+    ['a single label with a port but no scheme', 'localhost:3000'],
     ['a scheme without slashes', 'https:example.com'],
+    ['only a scheme', 'https://'],
+    ['an empty host before a port', 'http://:80/'],
+    ['an empty host before a path', 'https:///page'],
+    ['port 0', 'http://example.com:0/'],
+    ['port 65536', 'http://example.com:65536/'],
+    ['a port of six digits', 'http://example.com:000080/'],
+    ['a colon without a port', 'http://example.com:/'],
     ['a space inside', 'https://example.com/a b'],
-    ['a leading space', ' example.com'],
-    ['a trailing space', 'example.com '],
-    ['a trailing line break', 'https://example.com\n'],
+    ['a tab inside', 'https://example.com/a\tb'],
     ['a line break before a second line', 'example.com\nexample.org'],
     ['a letter outside ASCII', 'https://exámple.com'],
     ['the Kelvin sign, which only Unicode case folding maps to "k"', '\u212Aelvin.com'],
     ['an empty label', 'example..com'],
+    ['a leading dot', '.example.com'],
     ['a trailing dot', 'example.'],
-    ['a comma in the path', 'https://example.com/a,b'],
+    ['a second "#"', 'https://example.com/#a#b'],
     ['a path without its slash', 'example.com?x=1'],
-    ['only a scheme', 'https://'],
+    ['user and password before the host', 'http://user:secret@example.com/'],
+    ['a backslash', 'https://example.com\\admin'],
+    ['angle brackets', 'https://example.com/<script>'],
   ])('refuses %s', (_, text) => {
     expect(validateStartPage(text)).toBe(BAD_URL);
+  });
+
+  test.each([
+    ['spaces on both sides', '  https://example.com/  ', 'https://example.com/'],
+    ['a trailing line break', 'https://example.com\n', 'https://example.com'],
+    ['tabs and a Windows line break', '\tkiosk.local:8080\r\n', 'kiosk.local:8080'],
+    ['a no-break space', '\u00a0example.com', 'example.com'],
+  ])('takes a text with %s trimmed', (_, text, trimmed) => {
+    expect(normaliseStartPage(text)).toBe(trimmed);
+    expect(validateStartPage(text)).toBeUndefined();
+  });
+
+  test('trimmed, the refused stays refused and the valid valid', () => {
+    expect(validateStartPage(' http://kiosk:3000/#/a ')).toBeUndefined();
+    expect(validateStartPage(' ftp://example.com ')).toBe(BAD_URL);
+    expect(validateStartPage(' \n ')).toBe(EMPTY_FIELD_MESSAGE);
   });
 });
 
@@ -72,28 +113,50 @@ describe('validateRestartTime', () => {
 });
 
 describe('validateTimeout', () => {
-  test.each(['1', '9', '10', '300', '12345678901234567890'])('accepts %j', (text) => {
-    expect(validateTimeout(text)).toBeUndefined();
-  });
-
-  test.each(['0', '007', '-5', '+5', '1.5', '20 ', ' 20', '20\n', '1e3', '0x10', '\u0663'])(
-    'refuses %j',
+  test.each(['1', '9', '10', '300', '1234567890123456789', '9223372036854775807'])(
+    'accepts %j',
     (text) => {
-      expect(validateTimeout(text)).toBe(BAD_TIMEOUT);
+      expect(validateTimeout(text)).toBeUndefined();
     },
   );
+
+  test.each([
+    '0',
+    '007',
+    '-5',
+    '+5',
+    '1.5',
+    '20 ',
+    ' 20',
+    '20\n',
+    '1e3',
+    '0x10',
+    '\u0663',
+    // Past what the page view reads as a 64-bit number: saved, it would switch the watch off.
+    '9223372036854775808',
+    '12345678901234567890',
+    '99999999999999999999',
+  ])('refuses %j', (text) => {
+    expect(validateTimeout(text)).toBe(BAD_TIMEOUT);
+  });
 });
 
 describe.each([
-  ['validateStartPage', validateStartPage, 'https://example.com/'],
-  ['validateRestartTime', validateRestartTime, '12:00'],
-  ['validateTimeout', validateTimeout, '20'],
-])('%s', (_, rule, validText) => {
+  ['validateStartPage', validateStartPage],
+  ['validateRestartTime', validateRestartTime],
+  ['validateTimeout', validateTimeout],
+])('%s', (_, rule) => {
   test('asks for a value when the text is empty', () => {
     expect(rule('')).toBe('Prosím, zadaj hodnotu.');
     expect(EMPTY_FIELD_MESSAGE).toBe('Prosím, zadaj hodnotu.');
   });
+});
 
+// The start page is trimmed before its rule runs; the other two fields take no white space.
+describe.each([
+  ['validateRestartTime', validateRestartTime, '12:00'],
+  ['validateTimeout', validateTimeout, '20'],
+])('%s', (_, rule, validText) => {
   test.each(['\n', '\r\n', '\r'])(
     'refuses a valid text followed by the line break %j',
     (lineBreak) => {

@@ -1,15 +1,17 @@
+import { parseWholeNumber } from './wholeNumber';
+
 /**
  * The settings form's field rules. Each takes the field's text as typed and yields the message to
  * show beneath the field, or undefined when the text is acceptable.
  *
  * The patterns are ECMAScript patterns in their legacy (non-Unicode) reading with letter case
- * ignored: the path class `[\w\d-./?%&=]` relies on that reading, where a hyphen next to a class
- * escape stands for itself. Without the multi-line flag `$` anchors at the very end only, so a
- * text that ends in a line break is refused.
+ * ignored, so `\w` is ASCII only. Without the multi-line flag `$` anchors at the very end only, so
+ * a text that ends in a line break is refused (the start page is trimmed first, see below).
  */
 export type FieldRule = (text: string) => string | undefined;
 
 export const EMPTY_FIELD_MESSAGE = 'Prosím, zadaj hodnotu.';
+const BAD_URL_MESSAGE = 'Zadaná URL nie je platná.';
 
 function patternRule(pattern: RegExp, message: string): FieldRule {
   return (text) => {
@@ -18,19 +20,57 @@ function patternRule(pattern: RegExp, message: string): FieldRule {
   };
 }
 
-// Built from raw strings so each pattern reads exactly as it is specified, backslashes included.
+// A start page is an optional http or https prefix, a host, an optional port, an optional path
+// starting with "/" and an optional fragment. Hosts are dot-separated labels of ASCII letters,
+// digits, "_" and "-"; a single label (localhost, kiosk) is a host too. Path, query and fragment
+// take the characters that real addresses use, "#" only once, as the fragment's start.
+const LABEL = String.raw`[\w-]+`;
+const PATH_CHARACTER = String.raw`[\w\-./?%&=~+,;:@!$'()*]`;
 const START_PAGE_PATTERN = new RegExp(
-  String.raw`^(http(s)?://)?(([\w\d-]+\.)+[\w\d-]+(/[\w\d-./?%&=]*)?)$`,
+  `^(https?://)?(${LABEL}(?:\\.${LABEL})*)(?::(\\d{1,5}))?(?:/${PATH_CHARACTER}*)?(?:#${PATH_CHARACTER}*)?$`,
   'i',
 );
+const HIGHEST_PORT = 65535;
+
+/** The start page as it is checked and saved: without white space around it. */
+export function normaliseStartPage(text: string): string {
+  return text.trim();
+}
+
+export const validateStartPage: FieldRule = (typed) => {
+  const text = normaliseStartPage(typed);
+  if (text === '') return EMPTY_FIELD_MESSAGE;
+  const match = START_PAGE_PATTERN.exec(text);
+  if (match == null) return BAD_URL_MESSAGE;
+  const [, scheme, host = '', port] = match;
+  if (port !== undefined) {
+    const value = Number(port);
+    if (value < 1 || value > HIGHEST_PORT) return BAD_URL_MESSAGE;
+    // Without "http://", "word:123" reads as a scheme of its own (javascript:1, data:1), so a
+    // port there needs a host of two or more labels ("example.com:8080").
+    if (scheme === undefined && !host.includes('.')) return BAD_URL_MESSAGE;
+  }
+  return undefined;
+};
+
 const RESTART_TIME_PATTERN = new RegExp(String.raw`^(0[0-9]|1[0-9]|2[0-3]):[0-5][0-9]$`, 'i');
-const TIMEOUT_PATTERN = new RegExp(String.raw`^[1-9][0-9]*$`, 'i');
-
-export const validateStartPage = patternRule(START_PAGE_PATTERN, 'Zadaná URL nie je platná.');
-
 export const validateRestartTime = patternRule(RESTART_TIME_PATTERN, 'Zadaný čas nie je platný.');
 
-export const validateTimeout = patternRule(
-  TIMEOUT_PATTERN,
-  'Zadaná hodnota nie je platné celé číslo (1 a viac).',
-);
+const TIMEOUT_PATTERN = new RegExp(String.raw`^[1-9][0-9]*$`, 'i');
+const BAD_TIMEOUT_MESSAGE = 'Zadaná hodnota nie je platné celé číslo (1 a viac).';
+const timeoutPattern = patternRule(TIMEOUT_PATTERN, BAD_TIMEOUT_MESSAGE);
+
+/**
+ * A whole number of 1 or more, digits only, that the page view can also read back: a value past
+ * the 64-bit range would be saved and then leave every page unwatched.
+ */
+export const validateTimeout: FieldRule = (text) => {
+  const message = timeoutPattern(text);
+  if (message !== undefined) return message;
+  try {
+    parseWholeNumber(text);
+    return undefined;
+  } catch {
+    return BAD_TIMEOUT_MESSAGE;
+  }
+};

@@ -26,6 +26,12 @@ export const SETTING_KEYS = {
 
 export type SettingKey = (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
 
+/** The access gate's count of wrong codes and its lockout: not a setting, but kept the same way. */
+export const LOCKOUT_KEY = 'accessLockout';
+
+/** Every key the app keeps; the device backend loads exactly these. */
+export const STORED_KEYS: readonly string[] = [...Object.values(SETTING_KEYS), LOCKOUT_KEY];
+
 /**
  * Hands out the one store of the process. The first request loads every stored value once;
  * requests made meanwhile share that load, and a failed load lets the next request try again.

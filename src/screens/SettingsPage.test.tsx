@@ -20,6 +20,9 @@ const BAD_URL = 'Zadaná URL nie je platná.';
 const BAD_TIME = 'Zadaný čas nie je platný.';
 const BAD_TIMEOUT = 'Zadaná hodnota nie je platné celé číslo (1 a viac).';
 const SAVED = 'Úspešne uložené!';
+const NOT_PERSISTED = 'Nastavenia sa nepodarilo uložiť.';
+/** The build's default start page in the test set-up. */
+const DEFAULT_START_PAGE = 'https://default.example/';
 
 /** The page on its own, as the page stack would show it, counting its closes. */
 async function renderPage() {
@@ -58,16 +61,31 @@ async function readAll() {
   };
 }
 
-test('with nothing stored the form offers an empty start page, "00:00" and "20"', async () => {
+test('with nothing stored the form offers the page in force, "00:00" and "20"', async () => {
   await renderPage();
 
-  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue('');
+  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue(DEFAULT_START_PAGE);
   expect(screen.getByLabelText(RESTART_TIME)).toHaveDisplayValue('00:00');
   expect(screen.getByLabelText(TIMEOUT)).toHaveDisplayValue('20');
   expect(screen.getByText('Settings')).toBeOnTheScreen();
   expect(screen.getByText(START_PAGE)).toBeOnTheScreen();
   expect(screen.getByText(RESTART_TIME)).toBeOnTheScreen();
   expect(screen.getByText(TIMEOUT)).toBeOnTheScreen();
+});
+
+test('with nothing stored, saving only a new restart time keeps the page in force', async () => {
+  const { user, closes } = await renderPage();
+  await replaceText(user, RESTART_TIME, '03:15');
+
+  await pressSave(user);
+
+  expect(closes.count).toBe(1);
+  expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+  await expect(readAll()).resolves.toEqual({
+    initialPage: DEFAULT_START_PAGE,
+    reloadTime: '03:15',
+    timeout: '20',
+  });
 });
 
 test('the form starts from the stored texts, empty text included', async () => {
@@ -103,18 +121,28 @@ test.each([
     () => resetStore({ initialPage: 'https://a.example/', timeout: 30 }),
     /^Error: \S/,
   ],
-])('when %s the page shows only the error text', async (_, breakStore, expected) => {
+])('when %s the page shows the error text and a back arrow', async (_, breakStore, expected) => {
   breakStore();
-  await renderWithProviders(<SettingsPage onClose={() => undefined} />);
+  const closes = { count: 0 };
+  const { user } = await renderWithProviders(
+    <SettingsPage
+      onClose={() => {
+        closes.count += 1;
+      }}
+    />,
+  );
 
   expect(await screen.findByText(expected)).toBeOnTheScreen();
   expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Späť' })).not.toBeOnTheScreen();
   expect(screen.queryByLabelText(START_PAGE)).not.toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'Späť' }));
+  expect(closes.count).toBe(1);
 });
 
 test('validation messages appear only after pressing "Uložiť"', async () => {
   const { user } = await renderPage();
+  await replaceText(user, START_PAGE, '   ');
   await replaceText(user, RESTART_TIME, '8:00');
 
   expect(screen.queryByText(BAD_TIME)).not.toBeOnTheScreen();
@@ -133,7 +161,9 @@ test('a shown message stays while typing and goes with the next press', async ()
   expect(screen.getByText(BAD_TIMEOUT)).toBeOnTheScreen();
 
   await replaceText(user, TIMEOUT, '7');
+  await replaceText(user, RESTART_TIME, '');
   expect(screen.getByText(BAD_TIMEOUT)).toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
 
   await pressSave(user);
   expect(screen.queryByText(BAD_TIMEOUT)).not.toBeOnTheScreen();
@@ -142,7 +172,8 @@ test('a shown message stays while typing and goes with the next press', async ()
 
 test.each([
   ['an empty start page', START_PAGE, '', EMPTY],
-  ['a start page with a port', START_PAGE, 'https://example.com:8080/', BAD_URL],
+  ['a start page of another scheme', START_PAGE, 'ftp://example.com/', BAD_URL],
+  ['a timeout past 64 bits', TIMEOUT, '99999999999999999999', BAD_TIMEOUT],
   ['a restart time of 24:00', RESTART_TIME, '24:00', BAD_TIME],
   ['an empty restart time', RESTART_TIME, '', EMPTY],
   ['a timeout of 0', TIMEOUT, '0', BAD_TIMEOUT],
@@ -172,7 +203,7 @@ test('a valid save is seen by a read started at once, before persisting has fini
   const { user, closes } = await renderPage();
   await replaceText(user, START_PAGE, 'HTTPS://kiosk.example/menu?den=1');
   await replaceText(user, RESTART_TIME, '23:59');
-  await replaceText(user, TIMEOUT, '12345678901234567890');
+  await replaceText(user, TIMEOUT, '9223372036854775807');
   memoryBackend().holdPersists();
 
   await pressSave(user);
@@ -182,7 +213,7 @@ test('a valid save is seen by a read started at once, before persisting has fini
   await expect(readAll()).resolves.toEqual({
     initialPage: 'HTTPS://kiosk.example/menu?den=1',
     reloadTime: '23:59',
-    timeout: '12345678901234567890',
+    timeout: '9223372036854775807',
   });
   expect(memoryBackend().persisted.size).toBe(0);
 
@@ -190,24 +221,48 @@ test('a valid save is seen by a read started at once, before persisting has fini
   expect([...memoryBackend().persisted]).toEqual([
     ['initialPage', 'HTTPS://kiosk.example/menu?den=1'],
     ['reloadTime', '23:59'],
-    ['timeout', '12345678901234567890'],
+    ['timeout', '9223372036854775807'],
   ]);
+  expect(screen.queryByText(NOT_PERSISTED)).not.toBeOnTheScreen();
 });
 
-test('a failed persist is only reported: the save still closes the page with its message', async () => {
+test('a start page with white space around it is saved trimmed', async () => {
+  const { user } = await renderPage();
+  await replaceText(user, START_PAGE, '  http://192.168.1.10:3000/#/kiosk ');
+
+  await pressSave(user);
+
+  await expect(readSetting('initialPage', '<absent>')).resolves.toBe(
+    'http://192.168.1.10:3000/#/kiosk',
+  );
+});
+
+test('a failed persist posts its message after the saved one; memory keeps the texts', async () => {
   reportedErrors.length = 0;
   const failure = new Error('disk full');
-  memoryBackend().failPersists(1, failure);
+  memoryBackend().holdPersists();
+  memoryBackend().failPersists(2, failure);
   const { user, closes } = await renderPage();
   await replaceText(user, START_PAGE, 'kiosk.example');
 
   await pressSave(user);
-  await act(async () => undefined);
-
   expect(closes.count).toBe(1);
   expect(screen.getByText(SAVED)).toBeOnTheScreen();
-  expect(reportedErrors).toContain(failure);
+  await act(async () => memoryBackend().releasePersists());
+
+  expect(reportedErrors.filter((error) => error === failure)).toHaveLength(2);
   await expect(readSetting('initialPage', '')).resolves.toBe('kiosk.example');
+  // One message for the whole save, once the saved one has had its 4 seconds.
+  expect(screen.queryByText(NOT_PERSISTED)).not.toBeOnTheScreen();
+  await act(async () => {
+    jest.advanceTimersByTime(4000);
+  });
+  expect(screen.queryByText(SAVED)).not.toBeOnTheScreen();
+  expect(screen.getByText(NOT_PERSISTED)).toBeOnTheScreen();
+  await act(async () => {
+    jest.advanceTimersByTime(4000);
+  });
+  expect(screen.queryByText(NOT_PERSISTED)).not.toBeOnTheScreen();
 });
 
 test('the back arrow closes without validating or writing anything', async () => {
@@ -246,7 +301,7 @@ describe('on the page stack', () => {
     return { ...view, state };
   }
 
-  test('the system back action leaves the error text, the only way out of it', async () => {
+  test('the system back action leaves the error text too', async () => {
     memoryBackend().failLoads(1);
     const { state } = await openPage();
     expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();

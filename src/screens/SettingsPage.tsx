@@ -3,7 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useMessageArea } from '@/components/MessageArea';
-import { validateRestartTime, validateStartPage, validateTimeout } from '@/logic/formRules';
+import { DEFAULT_START_PAGE } from '@/config';
+import {
+  normaliseStartPage,
+  validateRestartTime,
+  validateStartPage,
+  validateTimeout,
+} from '@/logic/formRules';
 import { reportError } from '@/logic/reportError';
 import { readSetting, SETTING_KEYS, writeSetting } from '@/state/settings';
 
@@ -22,8 +28,13 @@ type Reading =
   /** The stored texts, or this page's defaults where nothing is stored. */
   | { kind: 'read'; texts: SettingsTexts };
 
+export const SAVED_MESSAGE = 'Úspešne uložené!';
+export const NOT_PERSISTED_MESSAGE = 'Nastavenia sa nepodarilo uložiť.';
+
+// With nothing stored the kiosk shows the build's default page, so that is what the field offers:
+// saving only a new restart time must not ask for a start page first.
 function loadInitialPage(): Promise<string> {
-  return readSetting(SETTING_KEYS.initialPage, '');
+  return readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
 }
 
 function loadReloadTime(): Promise<string> {
@@ -92,9 +103,15 @@ export function SettingsPage({ onClose }: { onClose(): void }) {
         </View>
       );
     case 'failed':
+      // A touch-only kiosk has no system back action, so even this page has its back arrow.
       return (
-        <View style={styles.centred}>
-          <Text>{'Error: ' + reading.description}</Text>
+        <View style={styles.page}>
+          <Appbar.Header>
+            <BackArrow onPress={onClose} />
+          </Appbar.Header>
+          <View style={styles.centred}>
+            <Text>{'Error: ' + reading.description}</Text>
+          </View>
         </View>
       );
     case 'read':
@@ -102,15 +119,35 @@ export function SettingsPage({ onClose }: { onClose(): void }) {
   }
 }
 
-/** The form's fields, top to bottom, each with the text above it and its rule. */
+function BackArrow({ onPress }: { onPress(): void }) {
+  return <Appbar.BackAction accessibilityLabel="Späť" onPress={onPress} />;
+}
+
+const asTyped = (text: string) => text;
+
+/**
+ * The form's fields, top to bottom, each with the text above it, its rule, and the form in which
+ * its text is saved.
+ */
 const FIELDS: readonly {
   field: keyof SettingsTexts;
   label: string;
   validate(text: string): string | undefined;
+  normalise(text: string): string;
 }[] = [
-  { field: 'startPage', label: 'Zadaj úvodnú stránku:', validate: validateStartPage },
-  { field: 'restartTime', label: 'Zadaj čas obnovenia (hh:mm):', validate: validateRestartTime },
-  { field: 'timeout', label: 'Timeout (sec):', validate: validateTimeout },
+  {
+    field: 'startPage',
+    label: 'Zadaj úvodnú stránku:',
+    validate: validateStartPage,
+    normalise: normaliseStartPage,
+  },
+  {
+    field: 'restartTime',
+    label: 'Zadaj čas obnovenia (hh:mm):',
+    validate: validateRestartTime,
+    normalise: asTyped,
+  },
+  { field: 'timeout', label: 'Timeout (sec):', validate: validateTimeout, normalise: asTyped },
 ];
 
 type Messages = { [K in keyof SettingsTexts]: string | undefined };
@@ -132,20 +169,30 @@ function SettingsForm({ stored, onClose }: { stored: SettingsTexts; onClose(): v
     setMessages(found);
     if (Object.values(found).some((message) => message !== undefined)) return;
 
+    const saved = { ...texts };
+    for (const { field, normalise } of FIELDS) saved[field] = normalise(texts[field]);
     // Each write holds its own text and runs on after the page has gone; a read started after
     // these calls already sees the new texts.
-    const { startPage, restartTime, timeout } = texts;
-    writeSetting(SETTING_KEYS.initialPage, startPage).catch(reportError);
-    writeSetting(SETTING_KEYS.reloadTime, restartTime).catch(reportError);
-    writeSetting(SETTING_KEYS.timeout, timeout).catch(reportError);
-    messageArea.post('Úspešne uložené!');
+    const writes = [
+      writeSetting(SETTING_KEYS.initialPage, saved.startPage),
+      writeSetting(SETTING_KEYS.reloadTime, saved.restartTime),
+      writeSetting(SETTING_KEYS.timeout, saved.timeout),
+    ];
+    messageArea.post(SAVED_MESSAGE);
     onClose();
+    // The new settings apply at once from memory; if they could not be kept, the operator must
+    // know that the next start brings back the old ones. The message area outlives the page.
+    void Promise.allSettled(writes).then((outcomes) => {
+      const failures = outcomes.filter((outcome) => outcome.status === 'rejected');
+      for (const failure of failures) reportError(failure.reason);
+      if (failures.length > 0) messageArea.post(NOT_PERSISTED_MESSAGE);
+    });
   };
 
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Späť" onPress={onClose} />
+        <BackArrow onPress={onClose} />
         <Appbar.Content title="Settings" />
       </Appbar.Header>
       <View style={styles.body}>

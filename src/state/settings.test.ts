@@ -1,4 +1,3 @@
-import { reportedErrors } from '@/logic/reportError';
 import { readSetting, SETTING_KEYS, writeSetting } from '@/state/settings';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 
@@ -47,13 +46,12 @@ describe('writeSetting', () => {
     ]);
     backend.releaseLoads();
 
-    await Promise.all(writes);
     await expect(reads).resolves.toEqual(['https://new.example/', '05:00', '45']);
     expect(backend.loadCount).toBe(1);
     expect(backend.persisted.get('timeout')).toBe('20');
 
     backend.releasePersists();
-    await new Promise((resolve) => setImmediate(resolve));
+    await Promise.all(writes);
     expect(Object.fromEntries(backend.persisted)).toEqual({
       initialPage: 'https://new.example/',
       reloadTime: '05:00',
@@ -61,15 +59,13 @@ describe('writeSetting', () => {
     });
   });
 
-  test('a failed persist is reported and the written text stays readable', async () => {
+  test('a failed persist fails the write and the written text stays readable', async () => {
     resetStore({ reloadTime: '07:30' });
     const error = new Error('disk full');
     memoryBackend().failPersists(1, error);
 
-    await writeSetting(SETTING_KEYS.reloadTime, '05:00');
-    await new Promise((resolve) => setImmediate(resolve));
+    await expect(writeSetting(SETTING_KEYS.reloadTime, '05:00')).rejects.toBe(error);
 
-    expect(reportedErrors).toContain(error);
     await expect(readSetting(SETTING_KEYS.reloadTime, '')).resolves.toBe('05:00');
     expect(memoryBackend().persisted.get('reloadTime')).toBe('07:30');
   });

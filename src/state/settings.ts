@@ -1,4 +1,3 @@
-import { reportError } from '@/logic/reportError';
 import type { SettingKey } from '@/logic/settingsStore';
 import { obtainStore } from '@/platform/store';
 
@@ -11,10 +10,11 @@ export async function readSetting(key: SettingKey, whenAbsent: string): Promise<
 }
 
 /**
- * Stores the text. Completes once every later read sees it; persisting goes on in the
- * background, and its failure is only reported: memory keeps the new text either way.
+ * Stores the text. Every read started after this call sees it, while persisting may still go
+ * on. Settles once the text is persisted; rejects when the store cannot be had or persisting
+ * fails. Memory keeps the new text for the rest of the process either way.
  */
 export async function writeSetting(key: SettingKey, text: string): Promise<void> {
   const store = await obtainStore();
-  store.writeText(key, text).catch(reportError);
+  await store.writeText(key, text);
 }

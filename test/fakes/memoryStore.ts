@@ -2,7 +2,7 @@ import { SettingsStoreProvider } from '@/logic/settingsStore';
 import type { ObtainStore, PersistentBackend } from '@/platform/store/types';
 
 /** Makes waiters queue while held; releasing lets every one of them through. */
-class Gate {
+export class Gate {
   private waiters: (() => void)[] | undefined;
 
   hold(): void {

@@ -1,0 +1,66 @@
+// The build-time settings, read from the environment by app.config.ts and checked before anything
+// is built: a build must fail, not ship, when one of them cannot work.
+const { hashAccessCode } = require('./accessCodeHash.cjs');
+
+const FALLBACK_START_PAGE = 'https://www.example.com/';
+// Good enough for a developer's machine only; every real build sets its own.
+const FALLBACK_ACCESS_CODE = '8605';
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+
+function checkStartPage(text) {
+  let parsed = null;
+  try {
+    parsed = new URL(text);
+  } catch {
+    // Reported below with the rest.
+  }
+  if (!WEB_ADDRESS.test(text) || parsed === null || parsed.hostname === '') {
+    throw new Error(
+      `KIOSK_DEFAULT_START_PAGE must be an http:// or https:// address, not ${JSON.stringify(text)}.`,
+    );
+  }
+  return text;
+}
+
+/**
+ * What the bundle gets: the default start page, the hash record of the access code (never the
+ * code), and whether the code is digits only, so the dialog can offer the numeric keyboard.
+ *
+ * `production` is true for a release export or prebuild; `easBuild` for a build on EAS's workers,
+ * where the code must come from the profile's environment and the fallback is refused outright.
+ */
+function resolveBuildSettings(
+  env,
+  { production = false, easBuild = false, warn = console.warn } = {},
+) {
+  const startPage = checkStartPage(env.KIOSK_DEFAULT_START_PAGE ?? FALLBACK_START_PAGE);
+
+  let code = env.KIOSK_ACCESS_CODE;
+  if (code === '') {
+    throw new Error('KIOSK_ACCESS_CODE is set but empty: set it to the access code, or unset it.');
+  }
+  if (code === undefined) {
+    if (easBuild) {
+      throw new Error(
+        'KIOSK_ACCESS_CODE is not set for this EAS build: create it as an EAS environment ' +
+          'variable (visibility "secret") in the environment of the build profile.',
+      );
+    }
+    if (production) {
+      warn(
+        'Warning: KIOSK_ACCESS_CODE is not set, so this build opens its settings with the ' +
+          'development code. Set KIOSK_ACCESS_CODE for every build that goes onto a device.',
+      );
+    }
+    code = FALLBACK_ACCESS_CODE;
+  }
+
+  return {
+    defaultStartPage: startPage,
+    accessCodeHash: hashAccessCode(code),
+    accessCodeDigitsOnly: /^[0-9]+$/.test(code),
+  };
+}
+
+module.exports = { resolveBuildSettings };

@@ -1,0 +1,82 @@
+import { createHash } from 'node:crypto';
+
+import { resolveBuildSettings } from './buildSettings.cjs';
+
+/** Whether the record is the hash of the code, by the record's own salt. */
+function holdsCode(record: string, code: string): boolean {
+  const [, salt = '', digest] = record.split('$');
+  const expected = createHash('sha256').update(Buffer.from(salt, 'hex')).update(code, 'utf8');
+  return expected.digest('hex') === digest;
+}
+
+function resolve(
+  env: Record<string, string>,
+  options: { production?: boolean; easBuild?: boolean },
+) {
+  const warnings: string[] = [];
+  const settings = resolveBuildSettings(env, { ...options, warn: (text) => warnings.push(text) });
+  return { settings, warnings };
+}
+
+test('the bundle gets the hash of the code and whether it is digits only, never the code', () => {
+  const { settings, warnings } = resolve({ KIOSK_ACCESS_CODE: '4711' }, { production: true });
+  expect(holdsCode(settings.accessCodeHash, '4711')).toBe(true);
+  expect(settings.accessCodeHash).not.toContain('4711');
+  expect(settings.accessCodeDigitsOnly).toBe(true);
+  expect(warnings).toEqual([]);
+
+  const passphrase = resolve({ KIOSK_ACCESS_CODE: 'kiosk 47-11' }, {}).settings;
+  expect(passphrase.accessCodeDigitsOnly).toBe(false);
+});
+
+test('each build salts anew', () => {
+  const first = resolve({ KIOSK_ACCESS_CODE: '4711' }, {}).settings.accessCodeHash;
+  const second = resolve({ KIOSK_ACCESS_CODE: '4711' }, {}).settings.accessCodeHash;
+  expect(first).not.toBe(second);
+});
+
+test('a code that is set but empty fails the build', () => {
+  expect(() => resolve({ KIOSK_ACCESS_CODE: '' }, {})).toThrow(
+    /KIOSK_ACCESS_CODE is set but empty/,
+  );
+});
+
+test.each([
+  ['a development build falls back quietly', {}, 0],
+  ['a production export or prebuild warns, naming the variable', { production: true }, 1],
+])('without a code, %s', (_, options, warningCount) => {
+  const { settings, warnings } = resolve({}, options);
+  expect(holdsCode(settings.accessCodeHash, '8605')).toBe(true);
+  expect(warnings).toHaveLength(warningCount);
+  for (const warning of warnings) expect(warning).toContain('KIOSK_ACCESS_CODE');
+});
+
+test('an EAS build without a code from its environment fails', () => {
+  expect(() => resolve({}, { easBuild: true, production: true })).toThrow(/KIOSK_ACCESS_CODE/);
+  expect(() => resolve({ KIOSK_ACCESS_CODE: '4711' }, { easBuild: true })).not.toThrow();
+});
+
+test.each([
+  'https://www.example.com/',
+  'http://192.168.1.10:3000/#/board',
+  'HTTPS://intranet.local/kiosk?room=1',
+])('takes the default start page %j', (address) => {
+  expect(resolve({ KIOSK_DEFAULT_START_PAGE: address }, {}).settings.defaultStartPage).toBe(
+    address,
+  );
+});
+
+test.each([
+  '',
+  'www.example.com',
+  'ftp://example.com/',
+  'javascript:alert(1)',
+  'file:///sdcard/index.html',
+  'https://',
+  'https:example.com',
+  'https://example.com/a b',
+])('refuses the default start page %j', (address) => {
+  expect(() => resolve({ KIOSK_DEFAULT_START_PAGE: address }, {})).toThrow(
+    /KIOSK_DEFAULT_START_PAGE must be an http:\/\/ or https:\/\/ address/,
+  );
+});

@@ -1,0 +1,6 @@
+import type { UseFocusTrap, UseInert } from './types';
+
+// Android moves no focus by Tab into a covered view or out of a modal dialog: nothing to do.
+export const useInert: UseInert = () => undefined;
+
+export const useFocusTrap: UseFocusTrap = () => undefined;

@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+
+import type { UseFocusTrap, UseInert } from './types';
+
+// react-native-web renders a View as a DOM element and hands that element to its ref; it passes
+// no unknown attribute such as `inert` through, so the property is set on the element itself.
+const elementOf = (view: unknown): HTMLElement | null =>
+  typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : null;
+
+export const useInert: UseInert = (view, inert) => {
+  useEffect(() => {
+    const element = elementOf(view.current);
+    if (element === null) return undefined;
+    element.inert = inert;
+    return () => {
+      element.inert = false;
+    };
+  }, [view, inert]);
+};
+
+const TABBABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]';
+
+function tabbablesIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+export const useFocusTrap: UseFocusTrap = (view) => {
+  useEffect(() => {
+    const container = elementOf(view);
+    if (container === null) return undefined;
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const tabbables = tabbablesIn(container);
+      const first = tabbables[0];
+      const last = tabbables.at(-1);
+      if (first === undefined || last === undefined) return;
+      const focused = document.activeElement;
+      const wrapTo = !container.contains(focused)
+        ? event.shiftKey
+          ? last
+          : first
+        : event.shiftKey && focused === first
+          ? last
+          : !event.shiftKey && focused === last
+            ? first
+            : null;
+      if (wrapTo === null) return;
+      event.preventDefault();
+      wrapTo.focus();
+    };
+    // Focus that lands outside by other means (a click on the backdrop's edge, a script) comes back.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !container.contains(event.target)) {
+        tabbablesIn(container)[0]?.focus();
+      }
+    };
+
+    // Capture phase: text fields stop their key events from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+    };
+  }, [view]);
+};

@@ -1,0 +1,15 @@
+import type { RefObject } from 'react';
+
+/**
+ * Keeps the keyboard and screen readers out of a view that is covered but stays mounted. On
+ * Android a covered view is already hidden from TalkBack by importantForAccessibility and takes no
+ * touches; a browser also lets Tab reach it, so there the view is made inert.
+ */
+export type UseInert = (view: RefObject<unknown>, inert: boolean) => void;
+
+/**
+ * Keeps Tab and Shift+Tab inside a modal view (the browser's keyboard) while it is given. Takes
+ * the view itself rather than a ref: a dialog's content is mounted through a portal, after the
+ * dialog's own effects have run, so the caller passes it once its callback ref has it.
+ */
+export type UseFocusTrap = (view: unknown) => void;

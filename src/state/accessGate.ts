@@ -1,0 +1,61 @@
+import { ACCESS_CODE_HASH } from '@/config';
+import { verifyAccessCode } from '@/logic/accessCode';
+import {
+  afterWrongCode,
+  formatLockout,
+  gateState,
+  NO_WRONG_CODES,
+  parseLockout,
+  type GateState,
+  type LockoutRecord,
+} from '@/logic/lockout';
+import { reportError } from '@/logic/reportError';
+import { LOCKOUT_KEY } from '@/logic/settingsStore';
+import { sha256 } from '@/platform/digest';
+import { obtainStore } from '@/platform/store';
+
+/** Whether the entered text is the access code. A build whose record is broken lets nobody in. */
+export async function isAccessCode(entered: string): Promise<boolean> {
+  try {
+    return await verifyAccessCode(entered, ACCESS_CODE_HASH, sha256);
+  } catch (error) {
+    reportError(error);
+    return false;
+  }
+}
+
+// A record that cannot be read counts as no wrong codes: a broken store must not lock the
+// operator out for good.
+async function loadLockout(): Promise<LockoutRecord> {
+  try {
+    const store = await obtainStore();
+    const text = store.readText(LOCKOUT_KEY);
+    return text === undefined ? NO_WRONG_CODES : parseLockout(text);
+  } catch (error) {
+    reportError(error);
+    return NO_WRONG_CODES;
+  }
+}
+
+/** Kept in memory at once for every later read; persisting runs on in the background. */
+function keepLockout(record: LockoutRecord): void {
+  obtainStore()
+    .then((store) => store.writeText(LOCKOUT_KEY, formatLockout(record)))
+    .catch(reportError);
+}
+
+/** Whether the gate may ask for the code now, by the wall clock. */
+export async function currentGateState(nowMs = Date.now()): Promise<GateState> {
+  const record = await loadLockout();
+  const state = gateState(record, nowMs);
+  // A clock set back moved the wait; keep it moved, or it would start over at every press.
+  if (state.kind === 'locked' && state.record !== record) keepLockout(state.record);
+  return state;
+}
+
+/** Counts a wrong code; the right one ends the count. */
+export async function recordAnswer(granted: boolean, nowMs = Date.now()): Promise<void> {
+  const record = await loadLockout();
+  if (!granted) keepLockout(afterWrongCode(record, nowMs));
+  else if (record.wrongCodes > 0) keepLockout(NO_WRONG_CODES);
+}
