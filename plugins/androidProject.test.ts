@@ -84,7 +84,7 @@ let main: AndroidManifest;
 beforeAll(() => {
   // The project's own config and plugins in a throw-away copy; nothing is written to the clone.
   project = mkdtempSync(path.join(os.tmpdir(), 'kiosk-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts/lib']) {
     cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
