@@ -40,6 +40,10 @@ export default tseslint.config(
           paths: [
             { name: 'react-native-webview', message: 'Use @/platform/webview.' },
             { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/store.' },
+            {
+              name: '@react-native-community/netinfo',
+              message: 'Use @/platform/connectivity.',
+            },
           ],
         },
       ],

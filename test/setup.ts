@@ -2,6 +2,7 @@
 jest.mock('@/platform/store', () => jest.requireActual('@test/fakes/memoryStore'));
 jest.mock('@/platform/webview', () => jest.requireActual('@test/fakes/fakeWebView'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@test/fakes/fakeAppInfo'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@test/fakes/fakeConnectivity'));
 jest.mock('@/platform/keepAwake', () => ({ useKeepScreenOn: () => undefined }));
 jest.mock(
   'react-native-safe-area-context',
@@ -24,4 +25,7 @@ beforeEach(() => {
   jest.requireMock<typeof import('@test/fakes/memoryStore')>('@/platform/store').resetStore();
   jest.requireMock<typeof import('@test/fakes/fakeWebView')>('@/platform/webview').resetWebViews();
   jest.requireMock<typeof import('@test/fakes/fakeAppInfo')>('@/platform/appInfo').resetAppInfo();
+  jest
+    .requireMock<typeof import('@test/fakes/fakeConnectivity')>('@/platform/connectivity')
+    .resetConnectivity();
 });

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { setConnected } from '@test/fakes/fakeConnectivity';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
@@ -259,5 +260,32 @@ describe('automatic retry', () => {
     expect(screen.getByText(countdown(20))).toBeOnTheScreen();
     await advance(20 * SECOND);
     expect(webViews.latest().initialUrl).toBe('https://later.example/');
+  });
+});
+
+describe('connection coming back', () => {
+  test('the error view tries at once, and a failing try goes on from the next step', async () => {
+    await renderPageView();
+    await webViews.latest().failLoading();
+    await setConnected(false);
+    await advance(2 * SECOND);
+    await setConnected(true);
+    expect(webViews.all()).toHaveLength(2);
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+  });
+
+  test('a page shown through the drop is shown anew from storage, in a new web view', async () => {
+    resetStore({ initialPage: 'https://shop.example/' });
+    await renderPageView();
+    const shown = webViews.latest();
+    await shown.finishLoading();
+    await setConnected(false);
+    expect(webViews.all()).toHaveLength(1);
+    await setConnected(true);
+    expect(webViews.all()).toHaveLength(2);
+    expect(webViews.latest().initialUrl).toBe('https://shop.example/');
+    // The old web view is replaced, not asked to fetch the page once more on its way out.
+    expect(shown.loadedUrls).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { LoadWatch } from '@/logic/loadWatch';
 import { reportError } from '@/logic/reportError';
 import { systemTimers } from '@/logic/timers';
 import { parseWholeNumber } from '@/logic/wholeNumber';
+import { subscribeToReconnect } from '@/platform/connectivity';
 import { PlatformWebView } from '@/platform/webview';
 import { readSetting, SETTING_KEYS } from '@/state/settings';
 import type { WebViewContainerState } from '@/state/webViewContainerState';
@@ -34,7 +35,7 @@ interface WebViewContainerProps {
 /**
  * The page view: the web view showing one address, watched on every display, with an error
  * view and a retry when the page does not arrive. The error view also retries by itself, on a
- * growing wait.
+ * growing wait, and at once when the device's connection comes back.
  */
 export function WebViewContainer({ handle, address: initialAddress }: WebViewContainerProps) {
   const [address, setAddress] = useState(initialAddress);
@@ -57,15 +58,21 @@ export function WebViewContainer({ handle, address: initialAddress }: WebViewCon
   const showError = useCallback(() => setFailed(true), []);
   const displayLoaded = useCallback(() => automaticRetry.displayFinished(), [automaticRetry]);
 
-  const reloadPageFromStorage = useCallback(async () => {
-    const storedAddress = await readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
-    // A page view that has gone must not load into the web view of the one that replaced it.
-    if (!mounted.current) return;
-    setAddress(storedAddress);
-    handle.loadUrl(storedAddress);
-    setFailed(false);
-    setDisplayNumber((n) => n + 1);
-  }, [handle]);
+  const reloadPageFromStorage = useCallback(
+    async ({ replacingPage = false } = {}) => {
+      const storedAddress = await readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
+      // A page view that has gone must not load into the web view of the one that replaced it.
+      if (!mounted.current) return;
+      setAddress(storedAddress);
+      // From the error view the handle holds a web view that is gone, and this loads nothing
+      // visible. A page still on screen is about to be replaced: loading into it would only
+      // fetch the page a second time.
+      if (!replacingPage) handle.loadUrl(storedAddress);
+      setFailed(false);
+      setDisplayNumber((n) => n + 1);
+    },
+    [handle],
+  );
 
   // While the error view shows, one automatic try counts down; leaving it ends the countdown.
   useEffect(() => {
@@ -84,6 +91,16 @@ export function WebViewContainer({ handle, address: initialAddress }: WebViewCon
       setSecondsLeft(null);
     };
   }, [failed, unreadTries, automaticRetry, reloadPageFromStorage]);
+
+  // A connection that comes back brings the page back: the error view tries at once, and a page
+  // shown through the drop is loaded anew, since it may have broken meanwhile.
+  useEffect(
+    () =>
+      subscribeToReconnect(() => {
+        reloadPageFromStorage({ replacingPage: !failed }).catch(reportError);
+      }),
+    [failed, reloadPageFromStorage],
+  );
 
   if (failed) {
     return (
