@@ -37,6 +37,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
+      // NetInfo only needs the network state to tell the connection is back; it checks for
+      // this one before it reads Wi-Fi details, which the kiosk has no use for.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

@@ -41,6 +41,10 @@ export default tseslint.config(
             { name: 'react-native-webview', message: 'Use @/platform/webview.' },
             { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/store.' },
             { name: 'expo-crypto', message: 'Use @/platform/digest.' },
+            {
+              name: '@react-native-community/netinfo',
+              message: 'Use @/platform/connectivity.',
+            },
           ],
         },
       ],

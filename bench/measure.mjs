@@ -11,13 +11,15 @@ import {
   textWatchScript,
   TOP_TIMING,
 } from './pageScripts.mjs';
-import { START_PAGE_PATH } from './servers.mjs';
+import { refusedUrl, START_PAGE_PATH } from './servers.mjs';
 
 const WAIT_MS = 15_000;
 /** How long to keep counting after a load, to catch a late second fetch of the start page. */
 export const SETTLE_MS = 1_000;
 
 const APP_VERSION = '1.0.0';
+/** The start of the error view's countdown to its next automatic try. */
+const RETRY_TEXT = 'Ďalší pokus o';
 const TITLE_PREFIX = 'MORVA v';
 const FULL_TITLE = `${TITLE_PREFIX}${APP_VERSION}`;
 
@@ -78,14 +80,14 @@ export function makeBench({ browser, app, baseline, pages }) {
    * stores it before the first page opens, so the app's own first read pays for opening the
    * storage, as on a kiosk), and the recorder runs before the app's code.
    */
-  async function openApp() {
+  async function openApp(startPage = pages.pageUrl) {
     const context = await newContext({
       storageState: {
         cookies: [],
         origins: [
           {
             origin: app.origin,
-            localStorage: [{ name: 'initialPage', value: JSON.stringify(pages.pageUrl) }],
+            localStorage: [{ name: 'initialPage', value: JSON.stringify(startPage) }],
           },
         ],
       },
@@ -273,6 +275,33 @@ export function makeBench({ browser, app, baseline, pages }) {
       } finally {
         await closeContext(context);
       }
+    },
+
+    /**
+     * The app's pending timers once the start page has loaded, and once a start page that
+     * cannot be reached shows the error view (whose countdown to the next try is one timer).
+     */
+    async pendingTimersLoadedAndFailing() {
+      const stateAfter = async (startPage, ready) => {
+        const { context, page } = await openApp(startPage);
+        try {
+          await page.goto(app.url, { waitUntil: 'commit' });
+          await poll(page, ready);
+          await sleep(SETTLE_MS);
+          return await page.evaluate(APP_STATE);
+        } finally {
+          await closeContext(context);
+        }
+      };
+      const loaded = await stateAfter(
+        pages.pageUrl,
+        'window.__bench && window.__bench.loads.length > 0',
+      );
+      const failing = await stateAfter(
+        await refusedUrl(),
+        `document.body && document.body.textContent.includes(${JSON.stringify(RETRY_TEXT)})`,
+      );
+      return { loaded, failing };
     },
 
     /** Forces garbage collection a few times and reads the page's JS heap and DOM counters. */

@@ -29,7 +29,7 @@ function coldLandmarks(run) {
 const medianOf = (rows, key) => median(rows.map((row) => row[key]));
 
 export function report(input) {
-  const { cold, restarts, memory, sizes, runs, restartsForHeap, heapEarly } = input;
+  const { cold, restarts, memory, timers, sizes, runs, restartsForHeap, heapEarly } = input;
 
   const coldApp = cold.app.map((run) => run.ms);
   const coldBare = cold.bare.map((run) => run.ms);
@@ -81,6 +81,9 @@ export function report(input) {
     [`pendingTimersAfter${heapEarly}Restarts`]: early.state.pendingTimers,
     [`pendingTimersAfter${restartsForHeap}Restarts`]: late.state.pendingTimers,
     pendingTimersByDelay: late.state.pendingTimersByDelay,
+    pendingTimersWithPageLoaded: timers.loaded.pendingTimers,
+    pendingTimersWithPageFailing: timers.failing.pendingTimers,
+    pendingTimersWithPageFailingByDelay: timers.failing.pendingTimersByDelay,
     [`iframesAfter${restartsForHeap}Restarts`]: late.state.iframes,
     [`documentsAfter${heapEarly}Restarts`]: early.heap.documents,
     [`documentsAfter${restartsForHeap}Restarts`]: late.heap.documents,
@@ -225,6 +228,12 @@ export function report(input) {
   lines.push(
     `Pending timers after ${restartsForHeap} restarts: ` +
       `${JSON.stringify(late.state.pendingTimersByDelay)}`,
+  );
+  lines.push(
+    `Pending timers once a fresh start has loaded its page: ${json.pendingTimersWithPageLoaded} ` +
+      `${JSON.stringify(timers.loaded.pendingTimersByDelay)}; with an unreachable start page ` +
+      `on the error view: ${json.pendingTimersWithPageFailing} ` +
+      `${JSON.stringify(json.pendingTimersWithPageFailingByDelay)}.`,
   );
   lines.push(
     `JS heap after GC along the way: ${memory.samples

@@ -287,6 +287,9 @@ async function main() {
     }
   }
 
+  log('Pending timers with the start page loaded and with it failing…');
+  const timers = await bench.pendingTimersLoadedAndFailing();
+
   // Diagnostics, each once: a profiled start and restart, and a traced start.
   log('Profiled and traced runs…');
   const profiled = await bench.profiledStartAndRestart();
@@ -308,6 +311,7 @@ async function main() {
     cold,
     restarts,
     memory,
+    timers,
     profile: profileSummary(profiled, pages),
     longTasks: longTasks(traced.trace, { appUrl: app.url, untilMs: traced.ms }).map((task) => ({
       atMs: round(task.atMs, 1),

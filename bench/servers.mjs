@@ -84,6 +84,14 @@ addEventListener('load', function () {
 
 export const START_PAGE_PATH = '/page';
 
+/** An address on 127.0.0.1 where nothing listens: a port that was bound a moment ago. */
+export async function refusedUrl() {
+  const server = http.createServer();
+  const origin = await listen(server);
+  await closer(server)();
+  return `${origin}${START_PAGE_PATH}`;
+}
+
 /** The start page server; it counts GET and HEAD requests per path, separately. */
 export async function startPageServer() {
   const script = Buffer.from(makePageScript());

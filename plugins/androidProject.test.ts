@@ -19,7 +19,11 @@ const AUTOLINKING = require.resolve('expo-modules-autolinking/bin/expo-modules-a
 });
 
 /** What a one-page kiosk may ask of Android. Extend it only for a feature that needs more. */
-const KIOSK_PERMISSIONS = ['android.permission.INTERNET'];
+const KIOSK_PERMISSIONS = [
+  'android.permission.INTERNET',
+  // The automatic retry hears when the connection comes back.
+  'android.permission.ACCESS_NETWORK_STATE',
+];
 
 /** Never wanted, so they are removed even if a library asks for them. */
 const REMOVED_PERMISSIONS = [

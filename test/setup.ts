@@ -4,6 +4,7 @@ jest.mock('@/platform/webview', () => jest.requireActual('@test/fakes/fakeWebVie
 jest.mock('@/platform/appInfo', () => jest.requireActual('@test/fakes/fakeAppInfo'));
 jest.mock('@/platform/systemBars', () => jest.requireActual('@test/fakes/fakeSystemBars'));
 jest.mock('@/platform/digest', () => jest.requireActual('@test/fakes/fakeDigest'));
+jest.mock('@/platform/connectivity', () => jest.requireActual('@test/fakes/fakeConnectivity'));
 jest.mock('@/platform/keepAwake', () => ({ useKeepScreenOn: () => undefined }));
 jest.mock(
   'react-native-safe-area-context',
@@ -31,4 +32,7 @@ beforeEach(() => {
     .requireMock<typeof import('@test/fakes/fakeSystemBars')>('@/platform/systemBars')
     .resetSystemBars();
   jest.requireMock<typeof import('@test/fakes/fakeDigest')>('@/platform/digest').resetDigest();
+  jest
+    .requireMock<typeof import('@test/fakes/fakeConnectivity')>('@/platform/connectivity')
+    .resetConnectivity();
 });

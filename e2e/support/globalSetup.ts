@@ -10,9 +10,10 @@ export default function globalSetup(): void {
   // The suite's build settings differ from the usual ones; metro.config.js keys Metro's cache
   // on them, so this build never reuses modules that carry another build's settings.
   const started = Date.now();
+  // The same script as `npm run export:web`, so the suite tests the service worker it ships.
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT_DIR],
+    process.execPath,
+    ['scripts/exportWeb.mjs', '--output-dir', EXPORT_DIR],
     {
       cwd: path.resolve(__dirname, '..', '..'),
       env: {

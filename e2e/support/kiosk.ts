@@ -22,6 +22,8 @@ export interface OpenOptions {
   clockAt?: Date;
   /** Runs on the new context before the app is opened, e.g. to fulfil made-up addresses. */
   prepare?(context: BrowserContext): Promise<unknown>;
+  /** Lets the app install its service worker; blocked otherwise, as routing needs. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Kiosk {
@@ -102,7 +104,7 @@ export function useKiosk(): Kiosk {
       const context = await chromium.newContext({
         timezoneId: 'Europe/Bratislava',
         locale: 'sk-SK',
-        serviceWorkers: 'block',
+        serviceWorkers: options.serviceWorkers ?? 'block',
       });
       contexts.push(context);
       // Only loopback is ever contacted; anything else a test has not fulfilled is refused here.
@@ -149,3 +151,12 @@ export async function waitForPageInFrame(
 
 export const errorText = (address: string) =>
   `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`;
+
+/** The error view's countdown to its next automatic try. */
+export const countdownText = /^Ďalší pokus o \d+ s\.$/;
+
+/** Waits until the error view names `address` and counts down to its next try. */
+export async function waitForErrorView(page: Page, address: string): Promise<void> {
+  await page.getByText(errorText(address), { exact: true }).waitFor();
+  await page.getByText(countdownText).waitFor();
+}

@@ -3,16 +3,21 @@ import { Button, Text } from 'react-native-paper';
 
 interface ErrorViewProps {
   address: string;
+  /** Whole seconds until the automatic try; null while none is counting down. */
+  secondsLeft: number | null;
   onRetry(): void;
 }
 
 /** What the page view shows instead of a page that did not load. */
-export function ErrorView({ address, onRetry }: ErrorViewProps) {
+export function ErrorView({ address, secondsLeft, onRetry }: ErrorViewProps) {
   return (
     <View style={styles.centre}>
       <Text
         style={styles.message}
       >{`Nepodarilo sa načítať stránku ${address}. Skúste to znova.`}</Text>
+      {secondsLeft !== null && (
+        <Text style={styles.message}>{`Ďalší pokus o ${secondsLeft} s.`}</Text>
+      )}
       <Button mode="contained" onPress={onRetry}>
         Skúsiť znova
       </Button>

@@ -1,19 +1,37 @@
 import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
 
+import { CrashRestarts } from '@/logic/crashRestarts';
+import { systemTimers, type Timers } from '@/logic/timers';
+
+import { CrashBoundary } from './CrashBoundary';
+
 const RestartContext = createContext<(() => void) | null>(null);
 
 /**
  * Rebuilds everything below it from scratch inside the running process: every component is
  * unmounted (its timers and web view with it) and mounted anew. What lives outside the tree,
- * such as the settings store's in-memory copy, carries over.
+ * such as the settings store's in-memory copy, carries over. A render error below it restarts
+ * the tree too, after a short notice.
  */
-export function RestartRoot({ children }: { children: ReactNode }) {
+export function RestartRoot({
+  children,
+  timers = systemTimers,
+}: {
+  children: ReactNode;
+  timers?: Timers;
+}) {
   const [generation, setGeneration] = useState(0);
+  const [crashes] = useState(() => new CrashRestarts(() => Date.now()));
   // Several restarts before the next render bump the key more than once but remount once.
-  const restart = useCallback(() => setGeneration((n) => n + 1), []);
+  const restart = useCallback(() => {
+    crashes.started();
+    setGeneration((n) => n + 1);
+  }, [crashes]);
   return (
     <RestartContext.Provider value={restart}>
-      <Fragment key={generation}>{children}</Fragment>
+      <CrashBoundary resetKey={generation} crashes={crashes} timers={timers} restart={restart}>
+        <Fragment key={generation}>{children}</Fragment>
+      </CrashBoundary>
     </RestartContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { setConnected } from '@test/fakes/fakeConnectivity';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
@@ -25,6 +26,7 @@ async function renderPageView(address = 'https://shop.example/') {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const errorText = (address: string) => `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`;
+const countdown = (seconds: number) => `Ďalší pokus o ${seconds} s.`;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -175,5 +177,115 @@ describe('web view', () => {
     await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
     handle.loadUrl('https://second.example/');
     expect(webViews.all()[1]?.loadedUrls).toEqual(['https://second.example/']);
+  });
+});
+
+describe('automatic retry', () => {
+  test('the error view counts down once a second and tries again by itself after 10 s', async () => {
+    resetStore({ initialPage: 'https://shop.example/' });
+    await renderPageView();
+    await webViews.latest().failLoading();
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
+    await advance(1 * SECOND);
+    expect(screen.getByText(countdown(9))).toBeOnTheScreen();
+    await advance(8 * SECOND);
+    expect(screen.getByText(countdown(1))).toBeOnTheScreen();
+    expect(webViews.all()).toHaveLength(1);
+
+    await advance(1 * SECOND);
+    expect(webViews.all()).toHaveLength(2);
+    expect(webViews.latest().initialUrl).toBe('https://shop.example/');
+    expect(screen.queryByText(/Ďalší pokus/)).toBeNull();
+  });
+
+  test('each failure in a row waits longer, and a page that loads starts again at 10 s', async () => {
+    await renderPageView();
+    await webViews.latest().failLoading();
+    await advance(10 * SECOND);
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+    await advance(20 * SECOND);
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(40))).toBeOnTheScreen();
+
+    await advance(40 * SECOND);
+    await webViews.latest().finishLoading();
+    await advance(60 * SECOND);
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
+  });
+
+  test('regression: a finish reported just before the error, as Android reports a failed load, is no load', async () => {
+    await renderPageView();
+    await webViews.latest().failLoading();
+    await advance(10 * SECOND);
+    await webViews.latest().finishLoading();
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+  });
+
+  test('a press retries at once, keeps the schedule and leaves one automatic try pending', async () => {
+    const { user } = await renderPageView();
+    await webViews.latest().failLoading();
+    await advance(3 * SECOND);
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(webViews.all()).toHaveLength(2);
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+
+    // The countdown the press replaced would have run out here.
+    await advance(7 * SECOND);
+    expect(webViews.all()).toHaveLength(2);
+    await advance(13 * SECOND);
+    expect(webViews.all()).toHaveLength(3);
+  });
+
+  test('a page view that is removed tries nothing more', async () => {
+    await renderPageView();
+    await webViews.latest().failLoading();
+    await screen.unmount();
+    await advance(10 * 60 * SECOND);
+    expect(webViews.all()).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('an automatic try that cannot read the start page counts down again from the next step', async () => {
+    await renderPageView();
+    await webViews.latest().failLoading();
+    resetStore({ initialPage: 'https://later.example/' });
+    memoryBackend().failLoads(1);
+    await advance(10 * SECOND);
+    expect(webViews.all()).toHaveLength(1);
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+    await advance(20 * SECOND);
+    expect(webViews.latest().initialUrl).toBe('https://later.example/');
+  });
+});
+
+describe('connection coming back', () => {
+  test('the error view tries at once, and a failing try goes on from the next step', async () => {
+    await renderPageView();
+    await webViews.latest().failLoading();
+    await setConnected(false);
+    await advance(2 * SECOND);
+    await setConnected(true);
+    expect(webViews.all()).toHaveLength(2);
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+  });
+
+  test('a page shown through the drop is shown anew from storage, in a new web view', async () => {
+    resetStore({ initialPage: 'https://shop.example/' });
+    await renderPageView();
+    const shown = webViews.latest();
+    await shown.finishLoading();
+    await setConnected(false);
+    expect(webViews.all()).toHaveLength(1);
+    await setConnected(true);
+    expect(webViews.all()).toHaveLength(2);
+    expect(webViews.latest().initialUrl).toBe('https://shop.example/');
+    // The old web view is replaced, not asked to fetch the page once more on its way out.
+    expect(shown.loadedUrls).toEqual([]);
   });
 });

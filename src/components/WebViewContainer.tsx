@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DEFAULT_START_PAGE } from '@/config';
 import { withScheme } from '@/logic/address';
+import { AutomaticRetry } from '@/logic/automaticRetry';
 import { LoadWatch } from '@/logic/loadWatch';
 import { reportError } from '@/logic/reportError';
 import { systemTimers } from '@/logic/timers';
 import { parseWholeNumber } from '@/logic/wholeNumber';
+import { subscribeToReconnect } from '@/platform/connectivity';
 import { PlatformWebView } from '@/platform/webview';
 import { readSetting, SETTING_KEYS } from '@/state/settings';
 import type { WebViewContainerState } from '@/state/webViewContainerState';
@@ -32,13 +34,18 @@ interface WebViewContainerProps {
 
 /**
  * The page view: the web view showing one address, watched on every display, with an error
- * view and a retry when the page does not arrive.
+ * view and a retry when the page does not arrive. The error view also retries by itself, on a
+ * growing wait, and at once when the device's connection comes back.
  */
 export function WebViewContainer({ handle, address: initialAddress }: WebViewContainerProps) {
   const [address, setAddress] = useState(initialAddress);
   const [failed, setFailed] = useState(false);
   // Each display gets a web view of its own; a retry starts the next one.
   const [displayNumber, setDisplayNumber] = useState(0);
+  // Counts automatic tries that could not even read the start page, so the next wait begins.
+  const [unreadTries, setUnreadTries] = useState(0);
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
+  const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, () => Date.now()));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -49,33 +56,81 @@ export function WebViewContainer({ handle, address: initialAddress }: WebViewCon
   }, []);
 
   const showError = useCallback(() => setFailed(true), []);
+  const displayLoaded = useCallback(() => automaticRetry.displayFinished(), [automaticRetry]);
 
-  const reloadPageFromStorage = async () => {
-    const storedAddress = await readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
-    // A page view that has gone must not load into the web view of the one that replaced it.
-    if (!mounted.current) return;
-    setAddress(storedAddress);
-    handle.loadUrl(storedAddress);
-    setFailed(false);
-    setDisplayNumber((n) => n + 1);
-  };
+  const reloadPageFromStorage = useCallback(
+    async ({ replacingPage = false } = {}) => {
+      const storedAddress = await readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
+      // A page view that has gone must not load into the web view of the one that replaced it.
+      if (!mounted.current) return;
+      setAddress(storedAddress);
+      // From the error view the handle holds a web view that is gone, and this loads nothing
+      // visible. A page still on screen is about to be replaced: loading into it would only
+      // fetch the page a second time.
+      if (!replacingPage) handle.loadUrl(storedAddress);
+      setFailed(false);
+      setDisplayNumber((n) => n + 1);
+    },
+    [handle],
+  );
+
+  // While the error view shows, one automatic try counts down; leaving it ends the countdown.
+  useEffect(() => {
+    if (!failed) return undefined;
+    automaticRetry.start({
+      onTick: setSecondsLeft,
+      onRetry: () => {
+        reloadPageFromStorage().catch((error: unknown) => {
+          reportError(error);
+          if (mounted.current) setUnreadTries((n) => n + 1);
+        });
+      },
+    });
+    return () => {
+      automaticRetry.cancel();
+      setSecondsLeft(null);
+    };
+  }, [failed, unreadTries, automaticRetry, reloadPageFromStorage]);
+
+  // A connection that comes back brings the page back: the error view tries at once, and a page
+  // shown through the drop is loaded anew, since it may have broken meanwhile.
+  useEffect(
+    () =>
+      subscribeToReconnect(() => {
+        reloadPageFromStorage({ replacingPage: !failed }).catch(reportError);
+      }),
+    [failed, reloadPageFromStorage],
+  );
 
   if (failed) {
     return (
-      <ErrorView address={address} onRetry={() => reloadPageFromStorage().catch(reportError)} />
+      <ErrorView
+        address={address}
+        secondsLeft={secondsLeft}
+        onRetry={() => reloadPageFromStorage().catch(reportError)}
+      />
     );
   }
-  return <PageDisplay key={displayNumber} address={address} handle={handle} onFailed={showError} />;
+  return (
+    <PageDisplay
+      key={displayNumber}
+      address={address}
+      handle={handle}
+      onLoaded={displayLoaded}
+      onFailed={showError}
+    />
+  );
 }
 
 interface PageDisplayProps {
   address: string;
   handle: WebViewContainerState;
+  onLoaded(): void;
   onFailed(): void;
 }
 
 /** One display of the page: its web view and the load watch that lives exactly as long. */
-function PageDisplay({ address, handle, onFailed }: PageDisplayProps) {
+function PageDisplay({ address, handle, onLoaded, onFailed }: PageDisplayProps) {
   const watch = useRef<LoadWatch | null>(null);
   const onScreen = useRef(false);
 
@@ -102,7 +157,10 @@ function PageDisplay({ address, handle, onFailed }: PageDisplayProps) {
     <PlatformWebView
       initialUrl={withScheme(address)}
       onCreated={(controller) => handle.setController(controller)}
-      onPageFinished={() => watch.current?.pageFinished()}
+      onPageFinished={() => {
+        watch.current?.pageFinished();
+        if (onScreen.current) onLoaded();
+      }}
       onResourceError={failIfOnScreen}
       onRenderProcessGone={failIfOnScreen}
     />

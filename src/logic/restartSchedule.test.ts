@@ -47,6 +47,7 @@ describe('planNextRestart on a day without a clock change', () => {
     ['minutes carry into the next day', '23:120', june10(23, 0), 2 * HOUR],
     ['a negative hour counts back into yesterday', '-1:00', june10(10, 0), 13 * HOUR],
     ['a negative minute counts back', '08:-30', june10(7, 0), 30 * MINUTE],
+    ['minus 30 minutes is 23:30 of yesterday', '00:-30', june10(10, 0), 13.5 * HOUR],
     ['a far-back value still restarts within a day', '-1000:00', june10(7, 0), 1 * HOUR],
     ['signed and hexadecimal parts', '+0x7:0x1E', june10(7, 0), 30 * MINUTE],
     ['leading zeros stay decimal', '08:09', june10(8, 0), 9 * MINUTE],

@@ -66,6 +66,9 @@ test.each([
     jest.setSystemTime(start);
     resetStore({ reloadTime: '02:30' });
     await renderWithUser(<App />);
+    // The first page loads too; a page that never does would keep its error view retrying.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    for (const view of webViews.mounted()) await view.finishLoading();
     const restarts = await runUntil(start.getTime() + 60 * DAY, async (day) => {
       // Halfway through, the operator moves the restart; the next arming picks it up.
       if (day === 30) {

@@ -109,13 +109,21 @@ describe('restart', () => {
     expect(memoryBackend().loadCount).toBe(1);
   });
 
-  test('works while the error view is shown', async () => {
+  test('works while the error view is shown, and ends its pending automatic try', async () => {
     const { user } = await renderApp();
     await webViews.latest().failLoading();
+    expect(screen.getByText('Ďalší pokus o 10 s.')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Domov' }));
     await settle();
     expect(screen.queryByRole('button', { name: 'Skúsiť znova' })).toBeNull();
     expect(webViews.mounted()).toHaveLength(1);
+
+    await webViews.latest().finishLoading();
+    const created = webViews.all().length;
+    await act(() => jest.advanceTimersByTimeAsync(10 * 60 * 1000));
+    expect(webViews.all()).toHaveLength(created);
+    // Only the daily restart's waker is left.
+    expect(jest.getTimerCount()).toBe(1);
   });
 
   test('two presses before the next frame give one restart', async () => {

@@ -1,7 +1,8 @@
 import { DEFAULT_START_PAGE } from '@/config';
 import { reportError } from '@/logic/reportError';
 import { planNextRestart } from '@/logic/restartSchedule';
-import { startTimer, type CancellableTimer, type Timers } from '@/logic/timers';
+import { startRestartWaker } from '@/logic/restartWaker';
+import type { CancellableTimer, Timers } from '@/logic/timers';
 
 import { readSetting, SETTING_KEYS } from './settings';
 import { WebViewContainerState } from './webViewContainerState';
@@ -43,16 +44,26 @@ export class MyAppState {
     this.setupReloadTimer().catch(reportError);
   }
 
-  /** Arms the one restart timer for the next stored restart time. */
+  /** Arms the one restart timer for the next stored restart time, kept to the wall clock. */
   async setupReloadTimer(): Promise<void> {
     const storedTime = await loadReloadTime();
     if (this.disposed) return;
-    const plan = planNextRestart(this.options.now(), storedTime);
+    const { now, timers } = this.options;
+    const plan = planNextRestart(now(), storedTime);
     if (plan.kind === 'refused') throw new Error(`No daily restart: ${plan.reason}`);
     this.cancelRestartTimer();
-    this.restartTimer = startTimer(this.options.timers, plan.delayMs, () => {
-      this.restartTimer = null;
-      if (!this.disposed) this.options.restartApp();
+    this.restartTimer = startRestartWaker({
+      timers,
+      now,
+      target: plan.at,
+      replan: (from) => {
+        const next = planNextRestart(from, storedTime);
+        return next.kind === 'armed' ? next.at : null;
+      },
+      onDue: () => {
+        this.restartTimer = null;
+        if (!this.disposed) this.options.restartApp();
+      },
     });
   }
 

@@ -1,0 +1,69 @@
+// `npm run export:web`: the web build (`expo export --platform web`) and then its service worker,
+// made by Workbox. Extra arguments go to `expo export`, e.g. `-- --output-dir dist-e2e`; the
+// browser suite builds through this same script.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+
+const args = process.argv.slice(2);
+const outputAt = args.indexOf('--output-dir');
+const outputDir = path.resolve(root, outputAt >= 0 ? (args[outputAt + 1] ?? 'dist') : 'dist');
+
+const exported = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'web', ...args], {
+  cwd: root,
+  env: { CI: '1', ...process.env },
+  stdio: 'inherit',
+});
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+// The worker serves the app's own files network-first and keeps the last copy of each, so a
+// browser kiosk that starts with no network still shows the app and its error view, while a new
+// build on the server is the one that loads whenever the server answers. Nothing is precached:
+// Workbox serves precached files cache-first, which would show the old build first.
+const { warnings } = await generateSW({
+  swDest: path.join(outputDir, 'sw.js'),
+  globDirectory: outputDir,
+  globPatterns: [],
+  mode: 'production',
+  sourcemap: false,
+  inlineWorkboxRuntime: true,
+  skipWaiting: true,
+  clientsClaim: true,
+  runtimeCaching: [
+    {
+      // Only the build's own files: its page and what the export writes under /_expo/static/
+      // and /assets/. Never the start page or anything a frame loads, even from this origin,
+      // and never kiosk-config.json, which is read fresh on purpose. Workbox copies this
+      // function into the worker as text, so it must use nothing from around it.
+      urlPattern: ({ url, request, sameOrigin }) =>
+        sameOrigin &&
+        request.destination !== 'iframe' &&
+        !url.pathname.endsWith('/kiosk-config.json') &&
+        (url.pathname === '/' ||
+          url.pathname === '/index.html' ||
+          url.pathname === '/favicon.ico' ||
+          url.pathname.startsWith('/_expo/static/') ||
+          url.pathname.startsWith('/assets/')),
+      handler: 'NetworkFirst',
+      options: {
+        cacheName: 'morva-app',
+        // A network that hangs (Wi-Fi up, no route) falls back to the kept copy after 10 s;
+        // the late answer still refreshes the copy for the next start.
+        networkTimeoutSeconds: 10,
+        // Old builds' bundles drop out once newer ones have taken their place.
+        expiration: { maxEntries: 40 },
+        cacheableResponse: { statuses: [200] },
+      },
+    },
+  ],
+});
+for (const warning of warnings) process.stderr.write(`Service worker: ${warning}\n`);
+process.stdout.write(
+  `Service worker written to ${path.relative(root, path.join(outputDir, 'sw.js'))}\n`,
+);

@@ -1,0 +1,62 @@
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ErrorBoundary } from 'react-error-boundary';
+
+import type { CrashRestarts } from '@/logic/crashRestarts';
+import { reportError } from '@/logic/reportError';
+import { startTimer, type Timers } from '@/logic/timers';
+
+interface CrashBoundaryProps {
+  /** Changes with every restart, which gives the fresh tree its chance. */
+  resetKey: number;
+  crashes: CrashRestarts;
+  timers: Timers;
+  restart(): void;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a render error from leaving a blank screen: the error is reported, a short notice takes
+ * the tree's place, and the app restarts itself after a wait that grows with crashes in a row.
+ */
+export function CrashBoundary({
+  resetKey,
+  crashes,
+  timers,
+  restart,
+  children,
+}: CrashBoundaryProps) {
+  return (
+    <ErrorBoundary
+      resetKeys={[resetKey]}
+      onError={(error) => reportError(error)}
+      fallbackRender={() => <CrashNotice crashes={crashes} timers={timers} restart={restart} />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function CrashNotice({
+  crashes,
+  timers,
+  restart,
+}: Omit<CrashBoundaryProps, 'resetKey' | 'children'>) {
+  // One notice on screen is one crash; it restarts the app once its wait is over.
+  useEffect(() => {
+    const timer = startTimer(timers, crashes.crashed(), restart);
+    return () => timer.cancel();
+  }, [crashes, timers, restart]);
+
+  // Plain React Native: the notice must not depend on anything the failed tree provided.
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.text}>Nastala chyba. Aplikácia sa o chvíľu reštartuje.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { textAlign: 'center', fontSize: 16 },
+});

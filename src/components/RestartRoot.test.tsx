@@ -1,0 +1,82 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { reportedErrors } from '@/logic/reportError';
+import { renderWithUser } from '@test/render';
+
+import { RestartRoot } from './RestartRoot';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const CRASH_TEXT = 'Nastala chyba. Aplikácia sa o chvíľu reštartuje.';
+
+/** A screen that fails to render while it is broken. */
+const screenState = { broken: false };
+
+function FlakyScreen() {
+  if (screenState.broken) throw new Error('Render failed');
+  return <Text>Obrazovka</Text>;
+}
+
+const renderApp = () =>
+  renderWithUser(
+    <RestartRoot>
+      <FlakyScreen />
+    </RestartRoot>,
+  );
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  screenState.broken = false;
+  // React names every caught render error on the console; the report is what the app keeps.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a render error shows the restart notice, is reported, and the app restarts after 5 s', async () => {
+  screenState.broken = true;
+  const reportedBefore = reportedErrors.length;
+  await renderApp();
+  expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+  expect(reportedErrors.slice(reportedBefore)).toContainEqual(new Error('Render failed'));
+
+  screenState.broken = false;
+  await advance(5 * SECOND - 1);
+  expect(screen.queryByText('Obrazovka')).toBeNull();
+  await advance(1);
+  expect(screen.getByText('Obrazovka')).toBeOnTheScreen();
+  expect(screen.queryByText(CRASH_TEXT)).toBeNull();
+  await advance(0);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a tree that fails again waits 10 s, then 20 s; ten quiet minutes start again at 5 s', async () => {
+  screenState.broken = true;
+  await renderApp();
+  await advance(5 * SECOND);
+  await advance(10 * SECOND - 1);
+  expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+  await advance(1);
+  screenState.broken = false;
+  await advance(20 * SECOND - 1);
+  expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+  await advance(1);
+  expect(screen.getByText('Obrazovka')).toBeOnTheScreen();
+
+  // Ten minutes later the screen breaks again: the row of crashes has ended.
+  await advance(10 * MINUTE);
+  screenState.broken = true;
+  await screen.rerender(
+    <RestartRoot>
+      <FlakyScreen key="re-rendered" />
+    </RestartRoot>,
+  );
+  expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+  screenState.broken = false;
+  await advance(5 * SECOND);
+  expect(screen.getByText('Obrazovka')).toBeOnTheScreen();
+});

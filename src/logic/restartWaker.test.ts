@@ -1,0 +1,96 @@
+import { planNextRestart } from '@/logic/restartSchedule';
+import { systemTimers } from '@/logic/timers';
+
+import { startRestartWaker, WAKE_INTERVAL_MS } from './restartWaker';
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A local wall-clock moment in June 2026. */
+const june = (day: number, hour: number, minute: number) => new Date(2026, 5, day, hour, minute);
+
+/** Arms the waker at 22:00 on 10 June for a stored 23:30, as the main screen does. */
+function armAt2200() {
+  jest.setSystemTime(june(10, 22, 0));
+  const restarts: number[] = [];
+  const plan = (from: Date) => {
+    const next = planNextRestart(from, '23:30');
+    return next.kind === 'armed' ? next.at : null;
+  };
+  startRestartWaker({
+    timers: systemTimers,
+    now: () => new Date(),
+    target: plan(new Date())!,
+    replan: plan,
+    onDue: () => restarts.push(Date.now()),
+  });
+  return restarts;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the restart waker keeps to the wall clock', () => {
+  test.each<[string, () => void, Date]>([
+    ['set forward past the target', () => jest.setSystemTime(june(10, 23, 45)), june(10, 23, 45)],
+    [
+      'set forward but short of the target',
+      () => jest.setSystemTime(june(10, 23, 0)),
+      june(10, 23, 30),
+    ],
+    ['set back by hours', () => jest.setSystemTime(june(10, 19, 10)), june(10, 23, 30)],
+    // Waiting for 10 June again would take two days: the waker plans anew from the new time.
+    ['set back by two days', () => jest.setSystemTime(june(8, 22, 10)), june(8, 23, 30)],
+    [
+      'with timers paused for 3 hours across the target',
+      () => {
+        jest.advanceTimersByTime(50 * MINUTE);
+        // The device sleeps at 23:00: the wall clock runs on, no timer fires.
+        jest.setSystemTime(june(11, 2, 0));
+      },
+      june(11, 2, 0),
+    ],
+  ])('clock %s: one restart, within a minute of %p', (_name, change, dueFrom) => {
+    const restarts = armAt2200();
+    jest.advanceTimersByTime(10 * MINUTE);
+    change();
+    jest.advanceTimersByTime(3 * DAY);
+
+    expect(restarts).toHaveLength(1);
+    const late = restarts[0]! - dueFrom.getTime();
+    expect(late).toBeGreaterThanOrEqual(0);
+    expect(late).toBeLessThanOrEqual(WAKE_INTERVAL_MS);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('restarts at the planned moment to the millisecond when the clock holds, one timer pending', () => {
+    const restarts = armAt2200();
+    for (let minute = 0; minute < 89; minute += 1) {
+      jest.advanceTimersByTime(MINUTE);
+      expect(jest.getTimerCount()).toBe(1);
+    }
+    jest.advanceTimersByTime(MINUTE - 1);
+    expect(restarts).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(restarts).toEqual([june(10, 23, 30).getTime()]);
+  });
+
+  test('a cancelled waker never restarts', () => {
+    jest.setSystemTime(june(10, 22, 0));
+    let restarts = 0;
+    const waker = startRestartWaker({
+      timers: systemTimers,
+      now: () => new Date(),
+      target: june(10, 23, 30),
+      replan: () => null,
+      onDue: () => (restarts += 1),
+    });
+    jest.advanceTimersByTime(30 * MINUTE);
+    waker.cancel();
+    jest.setSystemTime(june(12, 0, 0));
+    jest.advanceTimersByTime(DAY);
+    expect(restarts).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
