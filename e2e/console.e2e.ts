@@ -1,0 +1,85 @@
+import type { BrowserContext, ConsoleMessage } from 'playwright-core';
+
+import { openSettings } from './support/gate';
+import {
+  describeInBrowser,
+  markFrame,
+  TITLE,
+  unmarkedFrame,
+  useKiosk,
+  waitForErrorView,
+  waitForPageInFrame,
+} from './support/kiosk';
+
+/**
+ * Console output that comes from a library and that no setting of the app removes. Each entry is
+ * matched whole, so a new warning, even one that starts the same way, fails the case.
+ *
+ * react-native-web's Animated prints this once per page load when an animation asks for the
+ * native driver, which a browser does not have; react-native-paper's components ask for it
+ * unconditionally (vendor/react-native/Animated/NativeAnimatedHelper.js, shouldUseNativeDriver).
+ */
+const LIBRARY_MESSAGES: readonly string[] = [
+  'Animated: `useNativeDriver` is not supported because the native animated module is missing. ' +
+    'Falling back to JS-based animation. To resolve this, add `RCTAnimation` module to this app, ' +
+    'or remove `useNativeDriver`. Make sure to run `bundle exec pod install` first. Read more ' +
+    'about autolinking: https://github.com/react-native-community/cli/blob/master/docs/autolinking.md',
+];
+
+/**
+ * Chromium's own report of a request that could not connect. The app asks whether the start page
+ * can be reached at all (a frame alone cannot tell), and the browser logs the refusal whatever
+ * the script does with it; it is how the error view learns of an unreachable page.
+ */
+const REFUSED_REQUEST = 'Failed to load resource: net::ERR_CONNECTION_REFUSED';
+
+/** Records every warning and error in the console, and every uncaught exception. */
+function listen(heard: string[], expected: readonly string[] = []) {
+  return async (context: BrowserContext) => {
+    context.on('console', (message: ConsoleMessage) => {
+      if (message.type() !== 'warning' && message.type() !== 'error') return;
+      if (LIBRARY_MESSAGES.includes(message.text()) || expected.includes(message.text())) return;
+      heard.push(`${message.type()}: ${message.text()}`);
+    });
+    context.on('weberror', (error) => heard.push(`uncaught: ${error.error().message}`));
+  };
+}
+
+describeInBrowser('browser console', () => {
+  const kiosk = useKiosk();
+
+  test('stays quiet through a start, a restart, a settings round trip and the error view', async () => {
+    const heard: string[] = [];
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.fastUrl, timeout: '60' },
+      // As a browser kiosk runs: with the app's service worker.
+      { prepare: listen(heard), serviceWorkers: 'allow' },
+    );
+
+    await page.getByText(TITLE, { exact: true }).waitFor();
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+
+    await markFrame(page);
+    await page.getByRole('button', { name: 'Domov' }).click();
+    await waitForPageInFrame(unmarkedFrame(page), kiosk.pages.fastUrl);
+
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Späť' }).click();
+    await page.getByText('Settings', { exact: true }).waitFor({ state: 'detached' });
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+
+    expect(heard).toEqual([]);
+  });
+
+  test('stays quiet when the start page cannot be reached', async () => {
+    const heard: string[] = [];
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.refusedUrl, timeout: '60' },
+      { prepare: listen(heard, [REFUSED_REQUEST]), serviceWorkers: 'allow' },
+    );
+
+    await waitForErrorView(page, kiosk.pages.refusedUrl);
+
+    expect(heard).toEqual([]);
+  });
+});
