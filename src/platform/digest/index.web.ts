@@ -1,4 +1,4 @@
-import { sha256 as sha256InJavaScript } from '@noble/hashes/sha2';
+import { sha256 as sha256InJavaScript } from '@noble/hashes/sha2.js';
 
 import type { Sha256 } from './types';
 
