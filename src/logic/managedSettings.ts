@@ -46,7 +46,7 @@ export const MANAGED_KEY_OF: Readonly<Record<SettingKey, 'startPage' | 'restartT
  * string literal: `JSON.parse(JSON.parse(item))` is the object. Readers must check each value
  * again (as `decodeManagedSettings` does): the store can be edited by hand.
  */
-const KEY_ORDER: readonly ManagedKey[] = [
+export const MANAGED_KEYS: readonly ManagedKey[] = [
   'startPage',
   'restartTime',
   'timeout',
@@ -127,7 +127,7 @@ export function parseManagedSettings(
 /** The text kept under MANAGED_SETTINGS_KEY: equal settings always give equal texts. */
 export function encodeManagedSettings(settings: ManagedSettings): string {
   const ordered: Record<string, unknown> = {};
-  for (const key of KEY_ORDER) {
+  for (const key of MANAGED_KEYS) {
     if (settings[key] !== undefined) ordered[key] = settings[key];
   }
   return JSON.stringify(ordered);
