@@ -36,6 +36,7 @@ describe('the merge of managed, stored and default values', () => {
     ['invalid: the stored one', { startPage: 'not a page' }, OWN, OWN, false],
     ['not text: the default', { startPage: [FLEET] }, undefined, DEFAULTS.initialPage, false],
     ['blank is not managed', { startPage: '' }, OWN, OWN, false],
+    ['trimmed, as the form saves it', { startPage: ' a.example/b\n' }, OWN, 'a.example/b', true],
     ['null is not managed; stored empty text stays', { startPage: null }, '', '', false],
   ])('start page: %s', (_name, record, stored, text, managed) => {
     expect(applied(SETTING_KEYS.initialPage, record, stored)).toEqual({ text, managed });

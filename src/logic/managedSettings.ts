@@ -1,4 +1,5 @@
 import {
+  normaliseStartPage,
   validateRestartTime,
   validateStartPage,
   validateTimeout,
@@ -100,7 +101,10 @@ export function parseManagedSettings(
       case 'timeout': {
         const text = asText(value);
         const message = text === undefined ? 'is not text' : TEXT_RULES[key](text);
-        if (message === undefined && text !== undefined) settings[key] = text;
+        if (message === undefined && text !== undefined) {
+          // Kept in the form the settings page would save: the start page trimmed.
+          settings[key] = key === 'startPage' ? normaliseStartPage(text) : text;
+        }
         else problems.push(`Managed setting "${key}" ignored: ${message}`);
         break;
       }
