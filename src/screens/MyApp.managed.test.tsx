@@ -7,6 +7,8 @@ import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 
+import { hashAccessCode } from '../../scripts/lib/accessCodeHash.cjs';
+
 const FLEET = 'https://fleet.example/board';
 const OWN = 'https://own.example/';
 const MINUTE = 60 * 1000;
@@ -19,6 +21,15 @@ async function renderApp() {
   const view = await renderWithUser(<App />);
   await settle();
   return view;
+}
+
+type User = Awaited<ReturnType<typeof renderWithUser>>['user'];
+
+async function enterCode(user: User, code: string) {
+  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+  await user.type(screen.getByLabelText('Heslo'), code);
+  await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+  await settle();
 }
 
 async function push(record: Record<string, unknown>) {
@@ -106,4 +117,25 @@ test('a locked kiosk never shows the gear at a later start', async () => {
   expect(gear()).toBeNull();
   await settle();
   expect(gear()).toBeNull();
+});
+
+test('a managed access-code hash opens the settings for its code and refuses the build’s', async () => {
+  managedConfig.hold({ accessCodeHash: hashAccessCode('fleet-4711') });
+  const { user } = await renderApp();
+
+  await enterCode(user, '8605');
+  expect(screen.getByText('Nesprávne heslo! Skúste znova.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Zadaj úvodnú stránku:')).toBeNull();
+
+  await enterCode(user, 'fleet-4711');
+  expect(await screen.findByLabelText('Zadaj úvodnú stránku:')).toBeOnTheScreen();
+});
+
+test('a withdrawn access-code hash lets the build’s code in again', async () => {
+  managedConfig.hold({ accessCodeHash: hashAccessCode('fleet-4711') });
+  const { user } = await renderApp();
+  await push({});
+
+  await enterCode(user, '8605');
+  expect(await screen.findByLabelText('Zadaj úvodnú stránku:')).toBeOnTheScreen();
 });

@@ -6,6 +6,7 @@ import {
   type ManagedRules,
   type ManagedSettings,
 } from '@/logic/managedSettings';
+import { parseAccessCodeHash } from '@/logic/accessCode';
 import { reportError } from '@/logic/reportError';
 import type { KeyValueStore } from '@/logic/settingsStore';
 import { managedConfig, type ManagedRecord } from '@/platform/managedConfig';
@@ -14,7 +15,15 @@ import { obtainStore } from '@/platform/store';
 export type { ManagedSettings } from '@/logic/managedSettings';
 
 const RULES: ManagedRules = {
-  isAccessCodeHash: () => false,
+  // A managed hash must be one the gate can check: a broken one would let nobody in.
+  isAccessCodeHash(text) {
+    try {
+      parseAccessCodeHash(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
 
 function reportProblems(problems: readonly string[]): void {
