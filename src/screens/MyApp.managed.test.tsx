@@ -131,6 +131,14 @@ test('a managed access-code hash opens the settings for its code and refuses the
   expect(await screen.findByLabelText('Zadaj úvodnú stránku:')).toBeOnTheScreen();
 });
 
+test('with a managed access-code hash the dialog offers the ordinary keyboard', async () => {
+  // The build's code is digits only, which says nothing about the fleet's.
+  managedConfig.hold({ accessCodeHash: hashAccessCode('Fleet code') });
+  const { user } = await renderApp();
+  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+  expect(await screen.findByLabelText('Heslo')).toHaveProp('inputMode', 'text');
+});
+
 test('a withdrawn access-code hash lets the build’s code in again', async () => {
   managedConfig.hold({ accessCodeHash: hashAccessCode('fleet-4711') });
   const { user } = await renderApp();

@@ -1,4 +1,4 @@
-import { ACCESS_CODE_HASH } from '@/config';
+import { ACCESS_CODE_DIGITS_ONLY, ACCESS_CODE_HASH } from '@/config';
 import { verifyAccessCode } from '@/logic/accessCode';
 import {
   afterWrongCode,
@@ -28,6 +28,14 @@ async function accessCodeHashInForce(): Promise<string> {
     reportError(error);
     return ACCESS_CODE_HASH;
   }
+}
+
+/**
+ * Whether the code in force is known to be digits only. The build records that fact about its
+ * own code; a fleet's code may be anything, so it gets the ordinary keyboard.
+ */
+export async function accessCodeIsDigitsOnly(): Promise<boolean> {
+  return ACCESS_CODE_DIGITS_ONLY && (await accessCodeHashInForce()) === ACCESS_CODE_HASH;
 }
 
 /** Whether the entered text is the access code. A build whose record is broken lets nobody in. */
