@@ -55,6 +55,8 @@ const config: ExpoConfig = {
     ['expo-status-bar', { hidden: true }],
     './plugins/withKioskActivity',
     './plugins/withKioskContainment',
+    // Declares the settings an MDM console may manage (see the README's fleet section).
+    './plugins/withManagedConfig',
   ],
   extra: {
     defaultStartPage: buildSettings.defaultStartPage,

@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { MANAGED_KEYS } from '@/logic/managedSettings';
+
 import { addKioskContainment } from './withKioskContainment';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -157,5 +159,37 @@ describe('the generated main activity', () => {
     expect(onCreate).toContain('addOnGlobalLayoutListener { silenceDownloads(window.decorView) }');
     // A second prebuild over the same folder adds nothing twice.
     expect(addKioskContainment(activity)).toBe(activity);
+  });
+});
+
+describe('the managed configuration', () => {
+  const resource = (file: string) =>
+    readFileSync(path.join(project, 'android/app/src/main/res', file), 'utf8');
+
+  test('is declared to Android and to MDM consoles with exactly the keys the app reads', () => {
+    const metaData = AndroidConfig.Manifest.getMainApplicationOrThrow(main)['meta-data'] ?? [];
+    expect(metaData.map((item) => item.$)).toContainEqual({
+      'android:name': 'android.content.APP_RESTRICTIONS',
+      'android:resource': '@xml/app_restrictions',
+    });
+
+    const restrictions = [
+      ...resource('xml/app_restrictions.xml').matchAll(/<restriction\b([^>]*)\/>/g),
+    ].map(([, attributes = '']) => ({
+      key: /android:key="([^"]+)"/.exec(attributes)?.[1],
+      type: /android:restrictionType="([^"]+)"/.exec(attributes)?.[1],
+      title: /android:title="@string\/([^"]+)"/.exec(attributes)?.[1],
+    }));
+    expect(restrictions.map(({ key, type }) => [key, type])).toEqual([
+      ['startPage', 'string'],
+      ['restartTime', 'string'],
+      ['timeout', 'string'],
+      ['accessCodeHash', 'string'],
+      ['settingsLocked', 'bool'],
+    ]);
+    expect(restrictions.map(({ key }) => key)).toEqual(MANAGED_KEYS);
+    // Consoles show each title from a string resource that the build defines.
+    const strings = resource('values/strings.xml');
+    for (const { title } of restrictions) expect(strings).toContain(`<string name="${title}"`);
   });
 });

@@ -5,6 +5,7 @@ jest.mock('@/platform/appInfo', () => jest.requireActual('@test/fakes/fakeAppInf
 jest.mock('@/platform/systemBars', () => jest.requireActual('@test/fakes/fakeSystemBars'));
 jest.mock('@/platform/digest', () => jest.requireActual('@test/fakes/fakeDigest'));
 jest.mock('@/platform/connectivity', () => jest.requireActual('@test/fakes/fakeConnectivity'));
+jest.mock('@/platform/managedConfig', () => jest.requireActual('@test/fakes/fakeManagedConfig'));
 jest.mock('@/platform/keepAwake', () => ({ useKeepScreenOn: () => undefined }));
 jest.mock(
   'react-native-safe-area-context',
@@ -35,4 +36,7 @@ beforeEach(() => {
   jest
     .requireMock<typeof import('@test/fakes/fakeConnectivity')>('@/platform/connectivity')
     .resetConnectivity();
+  jest
+    .requireMock<typeof import('@test/fakes/fakeManagedConfig')>('@/platform/managedConfig')
+    .resetManagedConfig();
 });

@@ -28,6 +28,8 @@ export interface OpenOptions {
 
 export interface Kiosk {
   pages: PageServer;
+  /** The server of the web export; what a test serves beside it is forgotten after the test. */
+  app: AppServer;
   /** A fresh context with the settings stored, showing the app. */
   open(settings: StoredSettings, options?: OpenOptions): Promise<Page>;
 }
@@ -82,6 +84,7 @@ export function useKiosk(): Kiosk {
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     pageServer?.reset();
+    app?.forgetServed();
   });
 
   afterAll(async () => {
@@ -98,6 +101,9 @@ export function useKiosk(): Kiosk {
   return {
     get pages() {
       return ready().pages;
+    },
+    get app() {
+      return ready().app;
     },
     async open(settings, options = {}) {
       const { browser: chromium, app: appServer } = ready();

@@ -30,9 +30,12 @@ async function isFile(file) {
 /**
  * Serves a web export on 127.0.0.1 at a free port, uncached. Addresses that name no file get
  * index.html, as a single-page app expects; nothing outside the export is ever served.
+ * `serveBeside` answers one more address from memory (a file put beside the export for one
+ * test) until `forgetServed`, so the export on disk stays the same for every test.
  */
 async function startStaticServer(root) {
   const base = path.resolve(root);
+  const served = new Map();
   const server = http.createServer((request, response) => {
     (async () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -40,6 +43,12 @@ async function startStaticServer(root) {
         return;
       }
       const pathname = decodeURIComponent(new URL(request.url ?? '/', `http://${HOST}`).pathname);
+      const extra = served.get(pathname);
+      if (extra) {
+        response.writeHead(200, extra.headers);
+        response.end(request.method === 'HEAD' ? undefined : extra.body);
+        return;
+      }
       let file = path.join(base, pathname);
       if (file !== base && !file.startsWith(base + path.sep)) {
         response.writeHead(403).end();
@@ -65,6 +74,14 @@ async function startStaticServer(root) {
   return {
     url: `${origin}/`,
     origin,
+    serveBeside(pathname, body) {
+      const type = CONTENT_TYPES[path.extname(pathname).toLowerCase()] ?? 'text/plain';
+      served.set(pathname, {
+        body,
+        headers: { 'Content-Type': type, 'Cache-Control': 'no-store' },
+      });
+    },
+    forgetServed: () => served.clear(),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

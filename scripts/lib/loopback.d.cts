@@ -3,6 +3,10 @@ export interface StaticServer {
   url: string;
   /** The same without the trailing "/". */
   origin: string;
+  /** Answers GET and HEAD of this path (e.g. "/kiosk-config.json") with the body, in place of the export. */
+  serveBeside(pathname: string, body: string): void;
+  /** Stops answering every path given to serveBeside. */
+  forgetServed(): void;
   close(): Promise<void>;
 }
 

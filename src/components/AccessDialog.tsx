@@ -7,7 +7,6 @@ import type {
 } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { ACCESS_CODE_DIGITS_ONLY } from '@/config';
 import { useFocusTrap } from '@/platform/focus';
 
 /**
@@ -16,7 +15,14 @@ import { useFocusTrap } from '@/platform/focus';
  * It is mounted for one opening only, so the entered text lives exactly as long as that opening
  * and the next one starts empty.
  */
-export function AccessDialog({ onClose }: { onClose(result: string | undefined): void }) {
+export function AccessDialog({
+  digitsOnly,
+  onClose,
+}: {
+  /** The code in force is known to be digits only: the numeric keypad is enough. */
+  digitsOnly: boolean;
+  onClose(result: string | undefined): void;
+}) {
   const [entered, setEntered] = useState('');
   const [content, setContent] = useState<View | null>(null);
   const { width: windowWidth } = useWindowDimensions();
@@ -66,8 +72,7 @@ export function AccessDialog({ onClose }: { onClose(result: string | undefined):
               onKeyPress={onKeyPress}
               onSubmitEditing={onSubmitEditing}
               secureTextEntry
-              // The build tells only whether its code is digits; then the numeric keypad is enough.
-              inputMode={ACCESS_CODE_DIGITS_ONLY ? 'numeric' : 'text'}
+              inputMode={digitsOnly ? 'numeric' : 'text'}
               autoFocus
               autoCapitalize="none"
               autoCorrect={false}

@@ -7,7 +7,12 @@ import { usePageStack } from '@/components/PageStack';
 import { lockoutMessage } from '@/logic/lockout';
 import { reportError } from '@/logic/reportError';
 import { SettingsPage } from '@/screens/SettingsPage';
-import { currentGateState, isAccessCode, recordAnswer } from '@/state/accessGate';
+import {
+  accessCodeIsDigitsOnly,
+  currentGateState,
+  isAccessCode,
+  recordAnswer,
+} from '@/state/accessGate';
 
 export const WRONG_CODE_MESSAGE = 'Nesprávne heslo! Skúste znova.';
 
@@ -23,7 +28,8 @@ export const WRONG_CODE_MESSAGE = 'Nesprávne heslo! Skúste znova.';
 export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void }) {
   const pageStack = usePageStack();
   const messageArea = useMessageArea();
-  const [asking, setAsking] = useState(false);
+  // While the dialog is open: whether it asks for the numeric keypad.
+  const [asking, setAsking] = useState<{ digitsOnly: boolean } | null>(null);
   const running = useRef(false);
   const answer = useRef<((result: string | undefined) => void) | undefined>(undefined);
 
@@ -42,10 +48,10 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
   }, [onSettingsClosed]);
 
   const askAccessCode = useCallback(
-    () =>
+    (digitsOnly: boolean) =>
       new Promise<string | undefined>((resolve) => {
         answer.current = resolve;
-        setAsking(true);
+        setAsking({ digitsOnly });
       }),
     [],
   );
@@ -53,7 +59,7 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
   const onDialogClosed = useCallback((result: string | undefined) => {
     const resolve = answer.current;
     answer.current = undefined;
-    setAsking(false);
+    setAsking(null);
     resolve?.(result);
   }, []);
 
@@ -64,7 +70,9 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
       messageArea.post(lockoutMessage(gate.remainingMs));
       return;
     }
-    const entered = await askAccessCode();
+    const digitsOnly = await accessCodeIsDigitsOnly();
+    if (!mounted.current) return;
+    const entered = await askAccessCode(digitsOnly);
     // A dismissal is no attempt at a code: it shows the message but is not counted.
     const granted = entered !== undefined && (await isAccessCode(entered));
     if (entered !== undefined) await recordAnswer(granted);
@@ -92,7 +100,7 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
             });
         }}
       />
-      {asking && <AccessDialog onClose={onDialogClosed} />}
+      {asking && <AccessDialog digitsOnly={asking.digitsOnly} onClose={onDialogClosed} />}
     </>
   );
 }

@@ -29,8 +29,15 @@ export type SettingKey = (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
 /** The access gate's count of wrong codes and its lockout: not a setting, but kept the same way. */
 export const LOCKOUT_KEY = 'accessLockout';
 
+/** Where the managed settings last seen are kept; managedSettings.ts describes the format. */
+export const MANAGED_SETTINGS_KEY = 'managedSettings';
+
 /** Every key the app keeps; the device backend loads exactly these. */
-export const STORED_KEYS: readonly string[] = [...Object.values(SETTING_KEYS), LOCKOUT_KEY];
+export const STORED_KEYS: readonly string[] = [
+  ...Object.values(SETTING_KEYS),
+  LOCKOUT_KEY,
+  MANAGED_SETTINGS_KEY,
+];
 
 /**
  * Hands out the one store of the process. The first request loads every stored value once;

@@ -13,6 +13,7 @@ import { systemTimers } from '@/logic/timers';
 import { getAppVersion } from '@/platform/appInfo';
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
+import { loadManagedSettings, watchManagedSettings } from '@/state/managedSettings';
 import { loadInitialPage, MyAppState } from '@/state/myAppState';
 
 /** The start page that one build of the main screen read for its body. */
@@ -23,9 +24,9 @@ interface BodyPage {
 
 /**
  * The main screen: the app bar over the start page. It is "built" at mount, when the version
- * arrives and after every close of the settings page; each build reloads the stored start page,
- * re-arms the daily restart and shows a fresh page view once its own read of the start page
- * is back.
+ * arrives, after every close of the settings page and whenever the fleet's managed settings
+ * change; each build reloads the start page, re-arms the daily restart and shows a fresh page
+ * view once its own read of the start page is back.
  */
 export function MyApp() {
   const restartApp = useRestartApp();
@@ -35,6 +36,8 @@ export function MyApp() {
   const [version, setVersion] = useState('');
   const [build, setBuild] = useState(0);
   const [bodyPage, setBodyPage] = useState<BodyPage | null>(null);
+  // Unknown until the first build has read the managed settings; the gear waits for that.
+  const [settingsLocked, setSettingsLocked] = useState<boolean | undefined>(undefined);
   useKeepScreenOn();
   useImmersiveMode();
 
@@ -47,8 +50,11 @@ export function MyApp() {
       setVersion(answer);
       setBuild((n) => n + 1);
     }, reportError);
+    // Each start reads the managed settings afresh; a change is taken up like a settings close.
+    const stopWatching = watchManagedSettings(() => setBuild((n) => n + 1));
     return () => {
       mounted = false;
+      stopWatching();
       state.dispose();
     };
   }, [state]);
@@ -65,6 +71,16 @@ export function MyApp() {
       .then((address) => {
         if (latest) setBodyPage({ build, address });
       });
+    loadManagedSettings().then(
+      (managed) => {
+        if (latest) setSettingsLocked(managed.settingsLocked === true);
+      },
+      (error: unknown) => {
+        // Without the store no managed setting applies, the lock included.
+        reportError(error);
+        if (latest) setSettingsLocked(false);
+      },
+    );
     return () => {
       latest = false;
     };
@@ -80,7 +96,7 @@ export function MyApp() {
             <Appbar.Header>
               <Appbar.Action icon="home" accessibilityLabel="Domov" onPress={restartApp} />
               <Appbar.Content title={`MORVA v${version}`} />
-              <SettingsButton onSettingsClosed={rebuild} />
+              {settingsLocked === false && <SettingsButton onSettingsClosed={rebuild} />}
             </Appbar.Header>
             <View style={styles.body}>
               {bodyPage?.build === build ? (

@@ -343,3 +343,58 @@ describe('on the page stack', () => {
     expect(screen.queryByText(SAVED)).not.toBeOnTheScreen();
   });
 });
+
+describe('settings managed by the fleet', () => {
+  const MANAGED_NOTE = 'Spravované centrálne.';
+  const FLEET_PAGE = 'https://fleet.example/board';
+
+  /** The page with these managed settings already taken in, as the main screen leaves them. */
+  function manage(managed: object, stored: Record<string, string> = {}) {
+    resetStore({ ...stored, managedSettings: JSON.stringify(managed) });
+  }
+
+  test('a managed start page shows in a field that cannot be edited, with the note beneath', async () => {
+    manage({ startPage: FLEET_PAGE }, { initialPage: 'https://own.example/' });
+    const { user } = await renderPage();
+
+    const field = screen.getByLabelText(START_PAGE);
+    expect(field).toHaveDisplayValue(FLEET_PAGE);
+    expect(field).toBeDisabled();
+    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(1);
+    await user.type(field, 'x');
+    expect(field).toHaveDisplayValue(FLEET_PAGE);
+    // The fields the fleet leaves alone are edited as ever.
+    expect(screen.getByLabelText(RESTART_TIME)).toBeEnabled();
+  });
+
+  test('saving writes only the fields that are not managed', async () => {
+    manage(
+      { startPage: FLEET_PAGE, timeout: '45' },
+      { initialPage: 'https://own.example/', timeout: '30' },
+    );
+    const { user, closes } = await renderPage();
+    expect(screen.getByLabelText(TIMEOUT)).toHaveDisplayValue('45');
+    await replaceText(user, RESTART_TIME, '05:15');
+
+    await pressSave(user);
+
+    expect(closes.count).toBe(1);
+    expect(Object.fromEntries(memoryBackend().persisted)).toEqual({
+      initialPage: 'https://own.example/',
+      reloadTime: '05:15',
+      timeout: '30',
+      managedSettings: JSON.stringify({ startPage: FLEET_PAGE, timeout: '45' }),
+    });
+  });
+
+  test('with every field managed, saving writes nothing and closes the page', async () => {
+    manage({ startPage: FLEET_PAGE, restartTime: '04:00', timeout: '45' });
+    const { user, closes } = await renderPage();
+    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(3);
+
+    await pressSave(user);
+
+    expect(closes.count).toBe(1);
+    expect([...memoryBackend().persisted.keys()]).toEqual(['managedSettings']);
+  });
+});

@@ -11,7 +11,13 @@ import {
   validateTimeout,
 } from '@/logic/formRules';
 import { reportError } from '@/logic/reportError';
-import { readSetting, SETTING_KEYS, writeSetting } from '@/state/settings';
+import type { EffectiveSetting } from '@/logic/managedSettings';
+import {
+  readEffectiveSetting,
+  SETTING_KEYS,
+  writeSetting,
+  type SettingKey,
+} from '@/state/settings';
 
 /** The three settings as the form edits them: always texts, never converted. */
 interface SettingsTexts {
@@ -20,29 +26,33 @@ interface SettingsTexts {
   timeout: string;
 }
 
+/** Which fields the fleet's management sets; those are shown but not edited or saved. */
+type ManagedFields = { [K in keyof SettingsTexts]: boolean };
+
 type Reading =
   /** The three reads are under way. */
   | { kind: 'reading' }
   /** A read failed; its description is all the page shows. */
   | { kind: 'failed'; description: string }
-  /** The stored texts, or this page's defaults where nothing is stored. */
-  | { kind: 'read'; texts: SettingsTexts };
+  /** The texts in force (managed, else stored), or this page's defaults where there are none. */
+  | { kind: 'read'; texts: SettingsTexts; managed: ManagedFields };
 
 export const SAVED_MESSAGE = 'Úspešne uložené!';
 export const NOT_PERSISTED_MESSAGE = 'Nastavenia sa nepodarilo uložiť.';
+export const MANAGED_NOTE = 'Spravované centrálne.';
 
 // With nothing stored the kiosk shows the build's default page, so that is what the field offers:
 // saving only a new restart time must not ask for a start page first.
-function loadInitialPage(): Promise<string> {
-  return readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
+function loadInitialPage(): Promise<EffectiveSetting> {
+  return readEffectiveSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
 }
 
-function loadReloadTime(): Promise<string> {
-  return readSetting(SETTING_KEYS.reloadTime, '00:00');
+function loadReloadTime(): Promise<EffectiveSetting> {
+  return readEffectiveSetting(SETTING_KEYS.reloadTime, '00:00');
 }
 
-function loadTimeout(): Promise<string> {
-  return readSetting(SETTING_KEYS.timeout, '20');
+function loadTimeout(): Promise<EffectiveSetting> {
+  return readEffectiveSetting(SETTING_KEYS.timeout, '20');
 }
 
 /**
@@ -78,13 +88,26 @@ export function SettingsPage({ onClose }: { onClose(): void }) {
 
   useEffect(() => {
     let current = true;
-    allFinished<[string, string, string]>([
+    allFinished<[EffectiveSetting, EffectiveSetting, EffectiveSetting]>([
       loadInitialPage(),
       loadReloadTime(),
       loadTimeout(),
     ]).then(
       ([startPage, restartTime, timeout]) => {
-        if (current) setReading({ kind: 'read', texts: { startPage, restartTime, timeout } });
+        if (!current) return;
+        setReading({
+          kind: 'read',
+          texts: {
+            startPage: startPage.text,
+            restartTime: restartTime.text,
+            timeout: timeout.text,
+          },
+          managed: {
+            startPage: startPage.managed,
+            restartTime: restartTime.managed,
+            timeout: timeout.managed,
+          },
+        });
       },
       (error: unknown) => {
         if (current) setReading({ kind: 'failed', description: describeFailure(error) });
@@ -115,7 +138,7 @@ export function SettingsPage({ onClose }: { onClose(): void }) {
         </View>
       );
     case 'read':
-      return <SettingsForm stored={reading.texts} onClose={onClose} />;
+      return <SettingsForm stored={reading.texts} managed={reading.managed} onClose={onClose} />;
   }
 }
 
@@ -131,31 +154,50 @@ const asTyped = (text: string) => text;
  */
 const FIELDS: readonly {
   field: keyof SettingsTexts;
+  key: SettingKey;
   label: string;
   validate(text: string): string | undefined;
   normalise(text: string): string;
 }[] = [
   {
     field: 'startPage',
+    key: SETTING_KEYS.initialPage,
     label: 'Zadaj úvodnú stránku:',
     validate: validateStartPage,
     normalise: normaliseStartPage,
   },
   {
     field: 'restartTime',
+    key: SETTING_KEYS.reloadTime,
     label: 'Zadaj čas obnovenia (hh:mm):',
     validate: validateRestartTime,
     normalise: asTyped,
   },
-  { field: 'timeout', label: 'Timeout (sec):', validate: validateTimeout, normalise: asTyped },
+  {
+    field: 'timeout',
+    key: SETTING_KEYS.timeout,
+    label: 'Timeout (sec):',
+    validate: validateTimeout,
+    normalise: asTyped,
+  },
 ];
 
 type Messages = { [K in keyof SettingsTexts]: string | undefined };
 
 const NO_MESSAGES: Messages = { startPage: undefined, restartTime: undefined, timeout: undefined };
 
-function SettingsForm({ stored, onClose }: { stored: SettingsTexts; onClose(): void }) {
+function SettingsForm({
+  stored,
+  managed,
+  onClose,
+}: {
+  stored: SettingsTexts;
+  managed: ManagedFields;
+  onClose(): void;
+}) {
   const messageArea = useMessageArea();
+  // The operator edits, checks and saves only what the fleet leaves to the kiosk.
+  const ownFields = FIELDS.filter(({ field }) => !managed[field]);
   const [texts, setTexts] = useState(stored);
   // Rules run only on a press of "Uložiť"; what they said stays until the next press.
   const [messages, setMessages] = useState<Messages>(NO_MESSAGES);
@@ -165,19 +207,15 @@ function SettingsForm({ stored, onClose }: { stored: SettingsTexts; onClose(): v
 
   const save = () => {
     const found = { ...NO_MESSAGES };
-    for (const { field, validate } of FIELDS) found[field] = validate(texts[field]);
+    for (const { field, validate } of ownFields) found[field] = validate(texts[field]);
     setMessages(found);
     if (Object.values(found).some((message) => message !== undefined)) return;
 
-    const saved = { ...texts };
-    for (const { field, normalise } of FIELDS) saved[field] = normalise(texts[field]);
     // Each write holds its own text and runs on after the page has gone; a read started after
     // these calls already sees the new texts.
-    const writes = [
-      writeSetting(SETTING_KEYS.initialPage, saved.startPage),
-      writeSetting(SETTING_KEYS.reloadTime, saved.restartTime),
-      writeSetting(SETTING_KEYS.timeout, saved.timeout),
-    ];
+    const writes = ownFields.map(({ field, key, normalise }) =>
+      writeSetting(key, normalise(texts[field])),
+    );
     messageArea.post(SAVED_MESSAGE);
     onClose();
     // The new settings apply at once from memory; if they could not be kept, the operator must
@@ -196,7 +234,7 @@ function SettingsForm({ stored, onClose }: { stored: SettingsTexts; onClose(): v
         <Appbar.Content title="Settings" />
       </Appbar.Header>
       <View style={styles.body}>
-        {FIELDS.map(({ field, label }, index) => (
+        {FIELDS.map(({ field, label }) => (
           <Fragment key={field}>
             <Text style={styles.label}>{label}</Text>
             <Field
@@ -204,8 +242,10 @@ function SettingsForm({ stored, onClose }: { stored: SettingsTexts; onClose(): v
               value={texts[field]}
               onChangeText={edit(field)}
               message={messages[field]}
-              // The start page takes the focus as soon as the form shows.
-              autoFocus={index === 0}
+              managed={managed[field]}
+              // The start page takes the focus as soon as the form shows (the first field that
+              // can be edited, when the fleet sets it).
+              autoFocus={field === ownFields[0]?.field}
             />
             <View style={styles.space} />
           </Fragment>
@@ -224,12 +264,15 @@ function Field({
   value,
   onChangeText,
   message,
+  managed,
   autoFocus = false,
 }: {
   label: string;
   value: string;
   onChangeText(text: string): void;
   message: string | undefined;
+  /** Shows the fleet's value, not editable, with the note beneath. */
+  managed: boolean;
   autoFocus?: boolean;
 }) {
   return (
@@ -238,10 +281,16 @@ function Field({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
+        disabled={managed}
         autoFocus={autoFocus}
         autoCapitalize="none"
         autoCorrect={false}
       />
+      {managed && (
+        <HelperText type="info" visible>
+          {MANAGED_NOTE}
+        </HelperText>
+      )}
       {message !== undefined && (
         <HelperText type="error" visible>
           {message}

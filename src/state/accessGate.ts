@@ -1,4 +1,4 @@
-import { ACCESS_CODE_HASH } from '@/config';
+import { ACCESS_CODE_DIGITS_ONLY, ACCESS_CODE_HASH } from '@/config';
 import { verifyAccessCode } from '@/logic/accessCode';
 import {
   afterWrongCode,
@@ -14,10 +14,34 @@ import { LOCKOUT_KEY } from '@/logic/settingsStore';
 import { sha256 } from '@/platform/digest';
 import { obtainStore } from '@/platform/store';
 
+import { loadManagedSettings } from './managedSettings';
+
+/**
+ * The hash record the gate checks against: the fleet's, while its management sets one (the
+ * build's code then opens nothing), else the build's own.
+ */
+async function accessCodeHashInForce(): Promise<string> {
+  try {
+    return (await loadManagedSettings()).accessCodeHash ?? ACCESS_CODE_HASH;
+  } catch (error) {
+    // Without the store no managed setting applies, the fleet's code included.
+    reportError(error);
+    return ACCESS_CODE_HASH;
+  }
+}
+
+/**
+ * Whether the code in force is known to be digits only. The build records that fact about its
+ * own code; a fleet's code may be anything, so it gets the ordinary keyboard.
+ */
+export async function accessCodeIsDigitsOnly(): Promise<boolean> {
+  return ACCESS_CODE_DIGITS_ONLY && (await accessCodeHashInForce()) === ACCESS_CODE_HASH;
+}
+
 /** Whether the entered text is the access code. A build whose record is broken lets nobody in. */
 export async function isAccessCode(entered: string): Promise<boolean> {
   try {
-    return await verifyAccessCode(entered, ACCESS_CODE_HASH, sha256);
+    return await verifyAccessCode(entered, await accessCodeHashInForce(), sha256);
   } catch (error) {
     reportError(error);
     return false;

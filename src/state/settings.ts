@@ -1,12 +1,26 @@
+import { effectiveSetting, type EffectiveSetting } from '@/logic/managedSettings';
 import type { SettingKey } from '@/logic/settingsStore';
 import { obtainStore } from '@/platform/store';
 
+import { managedSettingsIn } from './managedSettings';
+
 export { SETTING_KEYS, type SettingKey } from '@/logic/settingsStore';
 
-/** The stored text under the key, or whenAbsent when nothing is stored there. */
-export async function readSetting(key: SettingKey, whenAbsent: string): Promise<string> {
+/**
+ * The setting as it applies: the fleet's managed value when there is one, else the stored text,
+ * else whenAbsent; and whether it is managed.
+ */
+export async function readEffectiveSetting(
+  key: SettingKey,
+  whenAbsent: string,
+): Promise<EffectiveSetting> {
   const store = await obtainStore();
-  return store.readText(key) ?? whenAbsent;
+  return effectiveSetting(key, managedSettingsIn(store), () => store.readText(key), whenAbsent);
+}
+
+/** The text that applies under the key (managed, else stored), or whenAbsent. */
+export async function readSetting(key: SettingKey, whenAbsent: string): Promise<string> {
+  return (await readEffectiveSetting(key, whenAbsent)).text;
 }
 
 /**

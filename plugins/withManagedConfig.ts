@@ -1,0 +1,135 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withStringsXml,
+} from 'expo/config-plugins';
+
+/** Where Android and every MDM console look for the settings a fleet may manage. */
+const APP_RESTRICTIONS = 'android.content.APP_RESTRICTIONS';
+const XML_NAME = 'app_restrictions';
+
+interface Restriction {
+  key: string;
+  type: 'string' | 'bool';
+  title: string;
+  description: string;
+  /** Only where a console that fills in defaults would change nothing by it. */
+  defaultValue?: string;
+}
+
+/**
+ * The managed settings as an MDM console lists them. Every key is optional: a console sends only
+ * what the administrator set, and the kiosk keeps its own value for the rest. Texts in plain
+ * ASCII without apostrophes, which Android's string resources would need escaped.
+ */
+export const MANAGED_RESTRICTIONS: readonly Restriction[] = [
+  {
+    key: 'startPage',
+    type: 'string',
+    title: 'Start page',
+    description:
+      'The address the kiosk shows, http or https, e.g. https://intranet.example/board. Empty: the kiosk keeps its own.',
+  },
+  {
+    key: 'restartTime',
+    type: 'string',
+    title: 'Daily restart time',
+    description: 'Local time of the daily restart, hh:mm on the 24-hour clock, e.g. 04:30.',
+  },
+  {
+    key: 'timeout',
+    type: 'string',
+    title: 'Load timeout (seconds)',
+    description:
+      'How long a page may take to load before the error view shows: whole seconds, 1 or more.',
+  },
+  {
+    key: 'accessCodeHash',
+    type: 'string',
+    title: 'Access code hash',
+    description:
+      'The salted hash of the code that opens the settings, made with npm run hash-code. Never the code itself.',
+  },
+  {
+    key: 'settingsLocked',
+    type: 'bool',
+    title: 'Lock the settings',
+    description: 'On: the settings button is not shown at all; only this console sets the kiosk.',
+    defaultValue: 'false',
+  },
+];
+
+const stringName = (key: string, part: 'title' | 'description') => `managed_config_${key}_${part}`;
+
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The text of res/xml/app_restrictions.xml. */
+export function restrictionsXml(restrictions: readonly Restriction[] = MANAGED_RESTRICTIONS) {
+  const entries = restrictions.map((restriction) => {
+    const attributes = [
+      `android:key="${escapeXml(restriction.key)}"`,
+      `android:restrictionType="${restriction.type}"`,
+      `android:title="@string/${stringName(restriction.key, 'title')}"`,
+      `android:description="@string/${stringName(restriction.key, 'description')}"`,
+      ...(restriction.defaultValue === undefined
+        ? []
+        : [`android:defaultValue="${escapeXml(restriction.defaultValue)}"`]),
+    ];
+    return `  <restriction\n${attributes.map((attribute) => `    ${attribute}`).join('\n')} />`;
+  });
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by plugins/withManagedConfig.ts at prebuild. -->',
+    '<restrictions xmlns:android="http://schemas.android.com/apk/res/android">',
+    ...entries,
+    '</restrictions>',
+    '',
+  ].join('\n');
+}
+
+/**
+ * Declares the kiosk's managed settings for Android Enterprise: the restrictions file, its
+ * titles and descriptions as string resources (which consoles require), and the manifest entry
+ * that points to it. The app reads the values through modules/kiosk-managed-config.
+ */
+const withManagedConfig: ConfigPlugin = (config) => {
+  config = withStringsXml(config, (modConfig) => {
+    const items = MANAGED_RESTRICTIONS.flatMap((restriction) =>
+      (['title', 'description'] as const).map((part) => ({
+        $: { name: stringName(restriction.key, part), translatable: 'false' },
+        _: restriction[part],
+      })),
+    );
+    modConfig.modResults = AndroidConfig.Strings.setStringItem(items, modConfig.modResults);
+    return modConfig;
+  });
+
+  config = withAndroidManifest(config, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      APP_RESTRICTIONS,
+      `@xml/${XML_NAME}`,
+      'resource',
+    );
+    return modConfig;
+  });
+
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const dir = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      await fs.mkdir(dir, { recursive: true });
+      await fs.writeFile(path.join(dir, `${XML_NAME}.xml`), restrictionsXml());
+      return modConfig;
+    },
+  ]);
+};
+
+export default withManagedConfig;

@@ -1,0 +1,157 @@
+import {
+  decodeManagedSettings,
+  effectiveSetting,
+  encodeManagedSettings,
+  parseManagedSettings,
+  type ManagedRules,
+} from './managedSettings';
+import { SETTING_KEYS, type SettingKey } from './settingsStore';
+
+const rules: ManagedRules = { isAccessCodeHash: (text) => text.startsWith('hash:') };
+
+const DEFAULTS: Record<SettingKey, string> = {
+  initialPage: 'https://default.example/',
+  reloadTime: '',
+  timeout: '20',
+};
+
+/** What applies for the key after the platform handed over this record. */
+function applied(key: SettingKey, record: Record<string, unknown>, stored: string | undefined) {
+  const { settings } = parseManagedSettings(record, rules);
+  return effectiveSetting(key, settings, () => stored, DEFAULTS[key]);
+}
+
+const FLEET = 'https://fleet.example/';
+const OWN = 'https://own.example/';
+
+type MergeCase = [string, Record<string, unknown>, string | undefined, string, boolean];
+
+describe('the merge of managed, stored and default values', () => {
+  // name, managed record, stored text, what applies, whether it is managed
+  test.each<MergeCase>([
+    ['managed wins over stored', { startPage: FLEET }, OWN, FLEET, true],
+    ['managed wins over the default', { startPage: 'a.example' }, undefined, 'a.example', true],
+    ['absent: the stored one', {}, OWN, OWN, false],
+    ['absent and nothing stored: the default', {}, undefined, DEFAULTS.initialPage, false],
+    ['invalid: the stored one', { startPage: 'not a page' }, OWN, OWN, false],
+    ['not text: the default', { startPage: [FLEET] }, undefined, DEFAULTS.initialPage, false],
+    ['blank is not managed', { startPage: '' }, OWN, OWN, false],
+    ['trimmed, as the form saves it', { startPage: ' a.example/b\n' }, OWN, 'a.example/b', true],
+    ['null is not managed; stored empty text stays', { startPage: null }, '', '', false],
+  ])('start page: %s', (_name, record, stored, text, managed) => {
+    expect(applied(SETTING_KEYS.initialPage, record, stored)).toEqual({ text, managed });
+  });
+
+  test.each<MergeCase>([
+    ['managed wins over stored', { restartTime: '04:30' }, '07:00', '04:30', true],
+    ['invalid: the stored one', { restartTime: '4:30' }, '07:00', '07:00', false],
+    ['absent and nothing stored: the default', {}, undefined, '', false],
+  ])('restart time: %s', (_name, record, stored, text, managed) => {
+    expect(applied(SETTING_KEYS.reloadTime, record, stored)).toEqual({ text, managed });
+  });
+
+  test.each<MergeCase>([
+    ['managed wins over stored', { timeout: '45' }, '30', '45', true],
+    ['a JSON number means the same', { timeout: 45 }, undefined, '45', true],
+    ['0 is invalid', { timeout: '0' }, '30', '30', false],
+    ['a fraction is invalid', { timeout: 1.5 }, '30', '30', false],
+    ['a flag is invalid', { timeout: true }, undefined, '20', false],
+  ])('timeout: %s', (_name, record, stored, text, managed) => {
+    expect(applied(SETTING_KEYS.timeout, record, stored)).toEqual({ text, managed });
+  });
+
+  test('a withdrawn key gives the stored value back, untouched by the managed one', () => {
+    const stored = 'https://own.example/';
+    expect(
+      applied(SETTING_KEYS.initialPage, { startPage: 'https://fleet.example/' }, stored).text,
+    ).toBe('https://fleet.example/');
+    expect(applied(SETTING_KEYS.initialPage, { timeout: '30' }, stored)).toEqual({
+      text: stored,
+      managed: false,
+    });
+  });
+
+  test('a managed value is taken without reading the stored one, which may not even be text', () => {
+    const { settings } = parseManagedSettings({ timeout: '30' }, rules);
+    const readStored = () => {
+      throw new TypeError('not text');
+    };
+    expect(effectiveSetting(SETTING_KEYS.timeout, settings, readStored, '20').text).toBe('30');
+  });
+});
+
+describe('parseManagedSettings', () => {
+  test('keeps every valid key and names every ignored one', () => {
+    const { settings, problems } = parseManagedSettings(
+      {
+        startPage: 'https://fleet.example/',
+        restartTime: '24:00',
+        timeout: '15',
+        accessCodeHash: 'hash:abc',
+        settingsLocked: 'true',
+        startpage: 'https://typo.example/',
+      },
+      rules,
+    );
+    expect(settings).toEqual({
+      startPage: 'https://fleet.example/',
+      timeout: '15',
+      accessCodeHash: 'hash:abc',
+    });
+    expect(problems).toEqual([
+      'Managed setting "restartTime" ignored: Zadaný čas nie je platný.',
+      'Managed setting "settingsLocked" ignored: not true or false',
+      'Managed setting "startpage" ignored: this app has no such setting',
+    ]);
+  });
+
+  test.each<[unknown, boolean | undefined]>([
+    [true, true],
+    [false, false],
+    [undefined, undefined],
+    [1, undefined],
+  ])('settingsLocked %j is taken as %j', (value, expected) => {
+    expect(parseManagedSettings({ settingsLocked: value }, rules).settings.settingsLocked).toBe(
+      expected,
+    );
+  });
+
+  test('an access-code hash must be in the build’s format', () => {
+    expect(parseManagedSettings({ accessCodeHash: 'hash:1' }, rules).settings).toEqual({
+      accessCodeHash: 'hash:1',
+    });
+    const refused = parseManagedSettings({ accessCodeHash: '8605' }, rules);
+    expect(refused.settings).toEqual({});
+    expect(refused.problems).toHaveLength(1);
+  });
+});
+
+describe('the kept copy', () => {
+  test('equal settings encode to equal texts, whatever order they came in', () => {
+    const a = parseManagedSettings({ settingsLocked: true, startPage: 'a.example' }, rules);
+    const b = parseManagedSettings({ startPage: 'a.example', settingsLocked: true }, rules);
+    expect(encodeManagedSettings(a.settings)).toBe(encodeManagedSettings(b.settings));
+    expect(encodeManagedSettings(a.settings)).toBe(
+      '{"startPage":"a.example","settingsLocked":true}',
+    );
+  });
+
+  test('reads back what was kept', () => {
+    const settings = { restartTime: '03:00', timeout: '60', settingsLocked: false };
+    expect(decodeManagedSettings(encodeManagedSettings(settings), rules)).toEqual({
+      settings,
+      problems: [],
+    });
+  });
+
+  test.each([
+    ['nothing kept', undefined, 0],
+    ['damaged JSON', '{"startPage":', 1],
+    ['not an object', '"https://a.example/"', 1],
+    ['a value edited by hand into breaking its rule', '{"timeout":"-1"}', 1],
+  ])('%s: nothing is managed', (_name, text, problemCount) => {
+    const { settings, problems } = decodeManagedSettings(text, rules);
+    expect(settings).toEqual({});
+    expect(problems).toHaveLength(problemCount);
+  });
+});

@@ -1,0 +1,149 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { App } from '@/App';
+import { versionQueries } from '@test/fakes/fakeAppInfo';
+import { managedConfig } from '@test/fakes/fakeManagedConfig';
+import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { webViews } from '@test/fakes/fakeWebView';
+import { renderWithUser } from '@test/render';
+
+import { hashAccessCode } from '../../scripts/lib/accessCodeHash.cjs';
+
+const FLEET = 'https://fleet.example/board';
+const OWN = 'https://own.example/';
+const MINUTE = 60 * 1000;
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const shownPages = () => webViews.mounted().map((view) => view.initialUrl);
+const gear = () => screen.queryByRole('button', { name: 'Nastavenia' });
+
+async function renderApp() {
+  const view = await renderWithUser(<App />);
+  await settle();
+  return view;
+}
+
+type User = Awaited<ReturnType<typeof renderWithUser>>['user'];
+
+async function enterCode(user: User, code: string) {
+  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+  await user.type(screen.getByLabelText('Heslo'), code);
+  await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+  await settle();
+}
+
+async function push(record: Record<string, unknown>) {
+  await act(async () => managedConfig.push(record));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2026, 5, 10, 10, 0, 0));
+});
+afterEach(() => jest.useRealTimers());
+
+test('a managed start page shows over the stored one, which the store keeps', async () => {
+  resetStore({ initialPage: OWN });
+  managedConfig.hold({ startPage: FLEET });
+  await renderApp();
+
+  expect(shownPages()).toEqual([FLEET]);
+  expect(memoryBackend().persisted.get('initialPage')).toBe(OWN);
+});
+
+test('a start begins from the managed settings last seen when they cannot be read now', async () => {
+  resetStore({ initialPage: OWN, managedSettings: JSON.stringify({ startPage: FLEET }) });
+  managedConfig.makeUnavailable();
+  await renderApp();
+
+  expect(webViews.all().map((view) => view.initialUrl)).toEqual([FLEET]);
+});
+
+test('a change event rebuilds the main screen with the new page and re-arms the restart', async () => {
+  managedConfig.hold({ startPage: OWN, restartTime: '10:30' });
+  await renderApp();
+  const first = webViews.latest();
+
+  await push({ startPage: FLEET, restartTime: '11:00' });
+
+  expect(first.mounted).toBe(false);
+  expect(shownPages()).toEqual([FLEET]);
+  // The restart armed for 10:30 has made way for one at 11:00.
+  await act(() => jest.advanceTimersByTimeAsync(59 * MINUTE));
+  expect(versionQueries()).toBe(1);
+  await act(() => jest.advanceTimersByTimeAsync(MINUTE));
+  expect(versionQueries()).toBe(2);
+  // The new main screen follows the changes; the discarded one no longer does.
+  expect(managedConfig.listenerCount).toBe(1);
+  expect(shownPages()).toEqual([FLEET]);
+});
+
+test('a change that leaves what applies as it was rebuilds nothing', async () => {
+  managedConfig.hold({ startPage: FLEET });
+  await renderApp();
+  const shown = webViews.latest();
+
+  await push({ startPage: FLEET, unknownKey: 'x', timeout: 'soon' });
+
+  expect(shown.mounted).toBe(true);
+  expect(webViews.all()).toHaveLength(1);
+});
+
+test('a withdrawn start page gives the stored one back', async () => {
+  resetStore({ initialPage: OWN });
+  managedConfig.hold({ startPage: FLEET });
+  await renderApp();
+
+  await push({});
+
+  expect(shownPages()).toEqual([OWN]);
+});
+
+test('settingsLocked hides the gear until it is withdrawn', async () => {
+  managedConfig.hold({ settingsLocked: true });
+  await renderApp();
+  expect(gear()).toBeNull();
+
+  await push({ settingsLocked: false });
+  expect(gear()).toBeOnTheScreen();
+});
+
+test('a locked kiosk never shows the gear at a later start', async () => {
+  resetStore({ managedSettings: JSON.stringify({ settingsLocked: true }) });
+  managedConfig.hold({ settingsLocked: true });
+  await renderWithUser(<App />);
+  // Not even while the store is still being read.
+  expect(gear()).toBeNull();
+  await settle();
+  expect(gear()).toBeNull();
+});
+
+test('a managed access-code hash opens the settings for its code and refuses the build’s', async () => {
+  managedConfig.hold({ accessCodeHash: hashAccessCode('fleet-4711') });
+  const { user } = await renderApp();
+
+  await enterCode(user, '8605');
+  expect(screen.getByText('Nesprávne heslo! Skúste znova.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Zadaj úvodnú stránku:')).toBeNull();
+
+  await enterCode(user, 'fleet-4711');
+  expect(await screen.findByLabelText('Zadaj úvodnú stránku:')).toBeOnTheScreen();
+});
+
+test('with a managed access-code hash the dialog offers the ordinary keyboard', async () => {
+  // The build's code is digits only, which says nothing about the fleet's.
+  managedConfig.hold({ accessCodeHash: hashAccessCode('Fleet code') });
+  const { user } = await renderApp();
+  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+  expect(await screen.findByLabelText('Heslo')).toHaveProp('inputMode', 'text');
+});
+
+test('a withdrawn access-code hash lets the build’s code in again', async () => {
+  managedConfig.hold({ accessCodeHash: hashAccessCode('fleet-4711') });
+  const { user } = await renderApp();
+  await push({});
+
+  await enterCode(user, '8605');
+  expect(await screen.findByLabelText('Zadaj úvodnú stránku:')).toBeOnTheScreen();
+});

@@ -1,0 +1,88 @@
+import {
+  decodeManagedSettings,
+  encodeManagedSettings,
+  MANAGED_SETTINGS_KEY,
+  parseManagedSettings,
+  type ManagedRules,
+  type ManagedSettings,
+} from '@/logic/managedSettings';
+import { parseAccessCodeHash } from '@/logic/accessCode';
+import { reportError } from '@/logic/reportError';
+import type { KeyValueStore } from '@/logic/settingsStore';
+import { managedConfig, type ManagedRecord } from '@/platform/managedConfig';
+import { obtainStore } from '@/platform/store';
+
+export type { ManagedSettings } from '@/logic/managedSettings';
+
+const RULES: ManagedRules = {
+  // A managed hash must be one the gate can check: a broken one would let nobody in.
+  isAccessCodeHash(text) {
+    try {
+      parseAccessCodeHash(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+function reportProblems(problems: readonly string[]): void {
+  for (const problem of problems) reportError(new Error(problem));
+}
+
+/** The managed settings last seen, as the store keeps them; damage counts as none managed. */
+export function managedSettingsIn(store: KeyValueStore): ManagedSettings {
+  let kept: string | undefined;
+  try {
+    kept = store.readText(MANAGED_SETTINGS_KEY);
+  } catch (error) {
+    reportError(error);
+    return {};
+  }
+  const { settings, problems } = decodeManagedSettings(kept, RULES);
+  reportProblems(problems);
+  return settings;
+}
+
+/** The managed settings last seen; served from the store, so it never waits on the network. */
+export async function loadManagedSettings(): Promise<ManagedSettings> {
+  return managedSettingsIn(await obtainStore());
+}
+
+/**
+ * Takes a record fresh from the platform: keeps the settings that pass their rules, reports the
+ * rest, and tells whether they differ from the ones last seen.
+ */
+export async function takeManagedRecord(record: ManagedRecord): Promise<boolean> {
+  const { settings, problems } = parseManagedSettings(record, RULES);
+  reportProblems(problems);
+  const store = await obtainStore();
+  const text = encodeManagedSettings(settings);
+  if (encodeManagedSettings(managedSettingsIn(store)) === text) return false;
+  store.writeText(MANAGED_SETTINGS_KEY, text).catch(reportError);
+  return true;
+}
+
+/**
+ * Reads the managed settings afresh and follows the platform's change reports until the returned
+ * function is called. Whenever what applies changes, onChanged runs (only while watching); the
+ * new values are in the store by then, so every read started afterwards sees them.
+ */
+export function watchManagedSettings(onChanged: () => void): () => void {
+  let watching = true;
+  const take = (record: ManagedRecord) => {
+    takeManagedRecord(record).then((changed) => {
+      if (changed && watching) onChanged();
+    }, reportError);
+  };
+  const unsubscribe = managedConfig.subscribe(take);
+  managedConfig.read().then((read) => {
+    if (read.kind === 'read') take(read.record);
+    else
+      reportError(new Error(`Managed settings not read; the last ones seen apply: ${read.reason}`));
+  }, reportError);
+  return () => {
+    watching = false;
+    unsubscribe();
+  };
+}

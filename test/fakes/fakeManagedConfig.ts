@@ -1,0 +1,61 @@
+import type {
+  ManagedConfigRead,
+  ManagedConfigSource,
+  ManagedRecord,
+} from '@/platform/managedConfig/types';
+
+/**
+ * The fleet's management console in memory: what it holds is what a read gets, and a push
+ * reports the new record to every listener, as Android's change event does.
+ */
+class FakeManagedConfig implements ManagedConfigSource {
+  private record: ManagedRecord = {};
+  private unavailable: string | undefined;
+  private readonly listeners = new Set<(record: ManagedRecord) => void>();
+  reads = 0;
+
+  async read(): Promise<ManagedConfigRead> {
+    this.reads += 1;
+    if (this.unavailable !== undefined) return { kind: 'unavailable', reason: this.unavailable };
+    return { kind: 'read', record: this.record };
+  }
+
+  subscribe(onChange: (record: ManagedRecord) => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+
+  /** What the next reads get, without a change event (the web build's file, edited). */
+  hold(record: ManagedRecord): void {
+    this.record = record;
+    this.unavailable = undefined;
+  }
+
+  /** The console pushes a new configuration: held from now on and reported at once. */
+  push(record: ManagedRecord): void {
+    this.hold(record);
+    for (const listener of this.listeners) listener(record);
+  }
+
+  /** Reads fail to reach the managed settings until the next hold or push. */
+  makeUnavailable(reason = 'unreachable'): void {
+    this.unavailable = reason;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  reset(): void {
+    this.record = {};
+    this.unavailable = undefined;
+    this.listeners.clear();
+    this.reads = 0;
+  }
+}
+
+export const managedConfig = new FakeManagedConfig();
+
+export function resetManagedConfig(): void {
+  managedConfig.reset();
+}
