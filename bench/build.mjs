@@ -167,12 +167,16 @@ function listFiles(dir) {
 // The only bytes a build with source maps adds to a bundle: the comments that name the map.
 const MAP_COMMENTS = /\n\/\/# sourceMappingURL=[^\n]*(\n\/\/# debugId=[^\n]*)?\n?$/;
 
-/** Raw and gzip (level 9) size of an export's JS bundles, as a build without maps has them. */
-export function bundleSize(outputDir) {
+function scriptFiles(outputDir) {
   const files = listFiles(path.join(outputDir, '_expo', 'static', 'js')).filter((file) =>
     file.endsWith('.js'),
   );
   if (files.length === 0) throw new Error(`No JS bundle under ${outputDir}/_expo/static/js`);
+  return files;
+}
+
+/** Raw and gzip (level 9) size of scripts, as a build without maps has them. */
+function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -181,6 +185,28 @@ export function bundleSize(outputDir) {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: files.length, raw, gzip };
+}
+
+/** Raw and gzip (level 9) size of all of an export's JS bundles. */
+export function bundleSize(outputDir) {
+  return sizeOf(scriptFiles(outputDir));
+}
+
+/**
+ * An export's scripts split by when they load: `firstLoad` are those whose address (a pathname
+ * under the export's root) is in `fetchedPaths`, the scripts a cold start fetched; `lazy` are the
+ * rest, which only an action (such as the first press of the gear) loads.
+ */
+export function scriptSizesByLoad(outputDir, fetchedPaths) {
+  const files = scriptFiles(outputDir);
+  const fetched = new Set([...fetchedPaths].map((pathname) => path.join(outputDir, pathname)));
+  const firstLoad = files.filter((file) => fetched.has(file));
+  const lazy = files.filter((file) => !fetched.has(file));
+  return {
+    firstLoad: sizeOf(firstLoad),
+    lazy: sizeOf(lazy),
+    lazyNames: lazy.map((file) => path.basename(file)),
+  };
 }
 
 /** Other files the export ships (fonts, images): these load at run time too. */
