@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { packageOf, parseSourceMap } from './sourceMap.mjs';
 
 const BASELINE_PACKAGES = [
@@ -79,7 +80,9 @@ async function exportWeb(root, projectDir, outputDir, mapsDir) {
 
 /** Always rebuilds: with Metro's cache warm the export takes a few seconds. */
 export async function buildApp(root, outputDir, mapsDir) {
-  return exportWeb(root, root, outputDir, mapsDir);
+  const ms = await exportWeb(root, root, outputDir, mapsDir);
+  finishWebExport(outputDir, root);
+  return ms;
 }
 
 /** The source map of a bundle, by the bundle's address or file name; null when there is none. */

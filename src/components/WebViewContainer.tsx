@@ -5,7 +5,7 @@ import { withScheme } from '@/logic/address';
 import { AutomaticRetry } from '@/logic/automaticRetry';
 import { LoadWatch } from '@/logic/loadWatch';
 import { reportError } from '@/logic/reportError';
-import { systemTimers } from '@/logic/timers';
+import { monotonicNow, systemTimers } from '@/logic/timers';
 import { parseWholeNumber } from '@/logic/wholeNumber';
 import { subscribeToReconnect } from '@/platform/connectivity';
 import { PlatformWebView } from '@/platform/webview';
@@ -131,23 +131,24 @@ interface PageDisplayProps {
 
 /** One display of the page: its web view and the load watch that lives exactly as long. */
 function PageDisplay({ address, handle, onLoaded, onFailed }: PageDisplayProps) {
-  const watch = useRef<LoadWatch | null>(null);
+  // Made with the display, so that a load the web view reports at once is never missed.
+  const [watch] = useState(() => new LoadWatch(systemTimers, onFailed));
+  // When the web view's load began: its deadline counts from there.
+  const loadStartedAt = useRef<number | undefined>(undefined);
   const onScreen = useRef(false);
 
   useEffect(() => {
     onScreen.current = true;
-    const displayWatch = new LoadWatch(systemTimers, onFailed);
-    watch.current = displayWatch;
     getTimeoutDuration().then(
-      (duration) => displayWatch.arm(duration),
+      (duration) => watch.arm(duration, loadStartedAt.current),
       // An unusable stored timeout arms no deadline; a failing page still shows the error view.
       reportError,
     );
     return () => {
       onScreen.current = false;
-      displayWatch.end();
+      watch.end();
     };
-  }, [onFailed]);
+  }, [watch]);
 
   const failIfOnScreen = () => {
     if (onScreen.current) onFailed();
@@ -156,9 +157,12 @@ function PageDisplay({ address, handle, onLoaded, onFailed }: PageDisplayProps) 
   return (
     <PlatformWebView
       initialUrl={withScheme(address)}
-      onCreated={(controller) => handle.setController(controller)}
+      onCreated={(controller, loadStartedMsAgo) => {
+        loadStartedAt.current = monotonicNow() - loadStartedMsAgo;
+        handle.setController(controller);
+      }}
       onPageFinished={() => {
-        watch.current?.pageFinished();
+        watch.pageFinished();
         if (onScreen.current) onLoaded();
       }}
       onResourceError={failIfOnScreen}

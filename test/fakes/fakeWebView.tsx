@@ -36,6 +36,7 @@ export class FakeWebViewInstance {
 }
 
 let created: FakeWebViewInstance[] = [];
+let nextLoadStartedMsAgo = 0;
 
 export const webViews = {
   /** Every web view created since the test began, oldest first. */
@@ -50,6 +51,12 @@ export const webViews = {
 
 export function resetWebViews(): void {
   created = [];
+  nextLoadStartedMsAgo = 0;
+}
+
+/** The next web view reports a load that began this long before it was created, then 0 again. */
+export function startNextLoadEarlier(ms: number): void {
+  nextLoadStartedMsAgo = ms;
 }
 
 export function PlatformWebView(props: PlatformWebViewProps) {
@@ -63,7 +70,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   useEffect(() => {
     const view = instance.current!;
-    props.onCreated(view.controller);
+    const loadStartedMsAgo = nextLoadStartedMsAgo;
+    nextLoadStartedMsAgo = 0;
+    props.onCreated(view.controller, loadStartedMsAgo);
     return () => {
       view.mounted = false;
     };
