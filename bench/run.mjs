@@ -337,9 +337,10 @@ async function main() {
     composition: bundleComposition(APP_BUILD, APP_MAPS),
   };
 
-  const app = await startStaticServer(APP_BUILD);
+  // Served as a deployment should serve it (see the README): the hashed scripts immutable.
+  const app = await startStaticServer(APP_BUILD, { caching: 'deployed' });
   cleanups.push(app.close);
-  const baseline = await startStaticServer(BASELINE_BUILD);
+  const baseline = await startStaticServer(BASELINE_BUILD, { caching: 'deployed' });
   cleanups.push(baseline.close);
   const pages = await startPageServer();
   cleanups.push(pages.close);
