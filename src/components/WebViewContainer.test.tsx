@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { setConnected } from '@test/fakes/fakeConnectivity';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
-import { startNextLoadEarlier, webViews } from '@test/fakes/fakeWebView';
+import { failNextAtOnce, startNextLoadEarlier, webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 import { WebViewContainerState } from '@/state/webViewContainerState';
 
@@ -74,6 +74,12 @@ describe('load watch', () => {
     await advance(3 * SECOND - 1);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     await advance(1);
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+  });
+
+  test('a web view that fails within the commit that made it shows the error view', async () => {
+    failNextAtOnce();
+    await renderPageView();
     expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
   });
 

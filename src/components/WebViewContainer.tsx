@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DEFAULT_START_PAGE } from '@/config';
 import { withScheme } from '@/logic/address';
@@ -135,23 +135,28 @@ function PageDisplay({ address, handle, onLoaded, onFailed }: PageDisplayProps) 
   const [watch] = useState(() => new LoadWatch(systemTimers, onFailed));
   // When the web view's load began: its deadline counts from there.
   const loadStartedAt = useRef<number | undefined>(undefined);
-  const onScreen = useRef(false);
+  const gone = useRef(false);
+
+  // Every report counts until the display has gone, however early it comes: a browser refuses
+  // some addresses before the display's effects have even run.
+  useLayoutEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   useEffect(() => {
-    onScreen.current = true;
     getTimeoutDuration().then(
       (duration) => watch.arm(duration, loadStartedAt.current),
       // An unusable stored timeout arms no deadline; a failing page still shows the error view.
       reportError,
     );
-    return () => {
-      onScreen.current = false;
-      watch.end();
-    };
+    return () => watch.end();
   }, [watch]);
 
   const failIfOnScreen = () => {
-    if (onScreen.current) onFailed();
+    if (!gone.current) onFailed();
   };
 
   return (
@@ -163,7 +168,7 @@ function PageDisplay({ address, handle, onLoaded, onFailed }: PageDisplayProps) 
       }}
       onPageFinished={() => {
         watch.pageFinished();
-        if (onScreen.current) onLoaded();
+        if (!gone.current) onLoaded();
       }}
       onResourceError={failIfOnScreen}
       onRenderProcessGone={failIfOnScreen}

@@ -1,4 +1,4 @@
-import { act, useEffect, useRef } from 'react';
+import { act, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { PlatformWebViewProps, WebViewController } from '@/platform/webview/types';
@@ -37,6 +37,7 @@ export class FakeWebViewInstance {
 
 let created: FakeWebViewInstance[] = [];
 let nextLoadStartedMsAgo = 0;
+let nextFailsAtOnce = false;
 
 export const webViews = {
   /** Every web view created since the test began, oldest first. */
@@ -52,6 +53,15 @@ export const webViews = {
 export function resetWebViews(): void {
   created = [];
   nextLoadStartedMsAgo = 0;
+  nextFailsAtOnce = false;
+}
+
+/**
+ * The next web view reports a failed load within the commit that creates it, as a browser can
+ * for an address it refuses outright, before the page view's passive effects have run.
+ */
+export function failNextAtOnce(): void {
+  nextFailsAtOnce = true;
 }
 
 /** The next web view reports a load that began this long before it was created, then 0 again. */
@@ -67,6 +77,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     instance.current = new FakeWebViewInstance(props.initialUrl, latestProps);
     created.push(instance.current);
   }
+
+  useLayoutEffect(() => {
+    if (!nextFailsAtOnce) return;
+    nextFailsAtOnce = false;
+    props.onResourceError();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const view = instance.current!;
