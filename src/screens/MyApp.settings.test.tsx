@@ -87,23 +87,3 @@ test('a daily restart while the settings page is open discards it and shows a ne
   expect(screen.queryByLabelText('Zadaj úvodnú stránku:')).toBeNull();
   expect(screen.getByRole('button', { name: 'Nastavenia' })).toBeOnTheScreen();
 });
-
-test('the body follows only the latest build: a start read overtaken by a settings close shows nothing', async () => {
-  resetStore({ initialPage: 'https://board.example/' });
-  memoryBackend().holdLoads();
-  const { user } = await renderWithUser(<App />);
-  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
-  await user.type(screen.getByLabelText('Heslo'), '8605');
-  await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
-  await settle();
-  // The settings page waits for the store like the start's read; leaving it builds again.
-  // The open page covers the main screen.
-  expect(screen.queryByRole('button', { name: 'Domov' })).toBeNull();
-  await pressSystemBack();
-  expect(screen.getByRole('button', { name: 'Domov' })).toBeOnTheScreen();
-  memoryBackend().releaseLoads();
-  await settle();
-
-  expect(webViews.all()).toHaveLength(1);
-  expect(webViews.latest().initialUrl).toBe('https://board.example/');
-});

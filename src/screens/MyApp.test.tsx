@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { App } from '@/App';
 import { setAppVersion, versionReads } from '@test/fakes/fakeAppInfo';
@@ -6,6 +7,7 @@ import { memoryBackend, obtainStore, resetStore } from '@test/fakes/memoryStore'
 import { systemBars } from '@test/fakes/fakeSystemBars';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
+import { pressSystemBack } from '@test/renderWithProviders';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -138,5 +140,20 @@ describe('restart', () => {
     });
     await settle();
     expect(versionReads()).toBe(2);
+  });
+});
+
+describe('back action', () => {
+  test('the system back action never leaves the app, before and after the gear has been pressed', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    const { user } = await renderApp();
+    await pressSystemBack();
+    await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    await screen.findByText('Zadaj heslo');
+    await pressSystemBack();
+    expect(screen.queryByText('Zadaj heslo')).toBeNull();
+    await pressSystemBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(webViews.mounted()).toHaveLength(1);
   });
 });

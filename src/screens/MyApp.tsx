@@ -1,17 +1,19 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_START_PAGE } from '@/config';
-import { MessageAreaProvider } from '@/components/MessageArea';
-import { PageStackProvider } from '@/components/PageStack';
+import { AppBar } from '@/components/AppBar';
+import { IconButton } from '@/components/IconButton';
+import { colors } from '@/components/material';
 import { useRestartApp } from '@/components/RestartRoot';
-import { SettingsButton } from '@/components/SettingsButton';
+import { RootLayerHost } from '@/components/RootLayer';
+import { SettingsButton, type LoadOperatorUI } from '@/components/SettingsButton';
 import { WebViewContainer } from '@/components/WebViewContainer';
 import { reportError } from '@/logic/reportError';
 import { systemTimers } from '@/logic/timers';
 import { readAppVersion } from '@/platform/appInfo';
 import { useKeepScreenOn } from '@/platform/keepAwake';
+import { InsetsRoot } from '@/platform/safeArea';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
 import {
   loadManagedSettings,
@@ -118,33 +120,52 @@ export function MyApp() {
     };
   }, [build, firstRead]);
 
-  const rebuild = () => setBuild((n) => n + 1);
+  // With nothing open over it, the system back action steps back in the page's history and
+  // never leaves the app, which is a kiosk. What opens over the screen handles it first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      state.webView.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
 
   return (
-    <PaperProvider theme={MD3LightTheme}>
-      <MessageAreaProvider>
-        <PageStackProvider onBackAtRoot={() => state.webView.goBack()}>
-          <View style={styles.screen}>
-            <Appbar.Header>
-              <Appbar.Action icon="home" accessibilityLabel="Domov" onPress={restartApp} />
-              <Appbar.Content title={`MORVA v${version.text}`} />
-              {settingsLocked === false && <SettingsButton onSettingsClosed={rebuild} />}
-            </Appbar.Header>
-            <View style={styles.body}>
-              {bodyPage?.build === build ? (
-                <WebViewContainer key={build} handle={state.webView} address={bodyPage.address} />
-              ) : (
-                <ActivityIndicator style={styles.body} accessibilityLabel="Načítava sa" />
-              )}
-            </View>
-          </View>
-        </PageStackProvider>
-      </MessageAreaProvider>
-    </PaperProvider>
+    <InsetsRoot>
+      <RootLayerHost>
+        <AppBar
+          title={`MORVA v${version.text}`}
+          leading={<IconButton icon="home" label="Domov" onPress={restartApp} />}
+          actions={
+            settingsLocked === false && (
+              <SettingsButton loadOperatorUI={loadOperatorUI} onSettingsClosed={rebuild} />
+            )
+          }
+        />
+        <View style={styles.body}>
+          {bodyPage?.build === build ? (
+            <WebViewContainer key={build} handle={state.webView} address={bodyPage.address} />
+          ) : (
+            <ActivityIndicator
+              style={styles.body}
+              size={24}
+              color={colors.primary}
+              accessibilityLabel="Načítava sa"
+            />
+          )}
+        </View>
+      </RootLayerHost>
+    </InsetsRoot>
   );
 }
 
+// The one lazily loaded module: the operator's UI is its own chunk, fetched on the first press
+// of the settings button.
+const loadOperatorUI: LoadOperatorUI = () =>
+  import('@/screens/OperatorUI').then((module) => module.OperatorUI);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
 });
