@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { packageOf, parseSourceMap } from './sourceMap.mjs';
 
 const BASELINE_PACKAGES = [
@@ -79,7 +80,9 @@ async function exportWeb(root, projectDir, outputDir, mapsDir) {
 
 /** Always rebuilds: with Metro's cache warm the export takes a few seconds. */
 export async function buildApp(root, outputDir, mapsDir) {
-  return exportWeb(root, root, outputDir, mapsDir);
+  const ms = await exportWeb(root, root, outputDir, mapsDir);
+  finishWebExport(outputDir, root);
+  return ms;
 }
 
 /** The source map of a bundle, by the bundle's address or file name; null when there is none. */
@@ -167,12 +170,16 @@ function listFiles(dir) {
 // The only bytes a build with source maps adds to a bundle: the comments that name the map.
 const MAP_COMMENTS = /\n\/\/# sourceMappingURL=[^\n]*(\n\/\/# debugId=[^\n]*)?\n?$/;
 
-/** Raw and gzip (level 9) size of an export's JS bundles, as a build without maps has them. */
-export function bundleSize(outputDir) {
+function scriptFiles(outputDir) {
   const files = listFiles(path.join(outputDir, '_expo', 'static', 'js')).filter((file) =>
     file.endsWith('.js'),
   );
   if (files.length === 0) throw new Error(`No JS bundle under ${outputDir}/_expo/static/js`);
+  return files;
+}
+
+/** Raw and gzip (level 9) size of scripts, as a build without maps has them. */
+function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -181,6 +188,28 @@ export function bundleSize(outputDir) {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: files.length, raw, gzip };
+}
+
+/** Raw and gzip (level 9) size of all of an export's JS bundles. */
+export function bundleSize(outputDir) {
+  return sizeOf(scriptFiles(outputDir));
+}
+
+/**
+ * An export's scripts split by when they load: `firstLoad` are those whose address (a pathname
+ * under the export's root) is in `fetchedPaths`, the scripts a cold start fetched; `lazy` are the
+ * rest, which only an action (such as the first press of the gear) loads.
+ */
+export function scriptSizesByLoad(outputDir, fetchedPaths) {
+  const files = scriptFiles(outputDir);
+  const fetched = new Set([...fetchedPaths].map((pathname) => path.join(outputDir, pathname)));
+  const firstLoad = files.filter((file) => fetched.has(file));
+  const lazy = files.filter((file) => !fetched.has(file));
+  return {
+    firstLoad: sizeOf(firstLoad),
+    lazy: sizeOf(lazy),
+    lazyNames: lazy.map((file) => path.basename(file)),
+  };
 }
 
 /** Other files the export ships (fonts, images): these load at run time too. */

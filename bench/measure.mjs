@@ -57,7 +57,7 @@ const isLoopback = (url) => {
  * that tried to leave the machine (the browser's resolver refuses them; this shows there were
  * none).
  */
-export function makeBench({ browser, app, baseline, pages }) {
+export function makeBench({ browser, app, baseline, pages, plainFrame }) {
   const outsideRequests = [];
   const openContexts = new Set();
 
@@ -92,25 +92,29 @@ export function makeBench({ browser, app, baseline, pages }) {
         ],
       },
     });
-    await context.addInitScript({
-      content: appInitScript({
-        appOrigin: app.origin,
-        titlePrefix: TITLE_PREFIX,
-        fullTitle: FULL_TITLE,
-      }),
-    });
+    await addRecorder(context, app.origin);
     const page = await context.newPage();
     page.setDefaultTimeout(WAIT_MS);
     return { context, page };
   }
 
+  /** The recorder of start-page loads, clicks, frames and timers, for pages of this origin. */
+  const addRecorder = (context, origin) =>
+    context.addInitScript({
+      content: appInitScript({
+        appOrigin: origin,
+        titlePrefix: TITLE_PREFIX,
+        fullTitle: FULL_TITLE,
+      }),
+    });
+
   /** Waits until the app page has recorded at least `count` start-page loads since its drain. */
   const waitForLoads = (page, count = 1) =>
     poll(page, `window.__bench && window.__bench.loads.length >= ${count}`);
 
-  const fetchCounts = () => ({
-    gets: pages.count('GET', START_PAGE_PATH),
-    heads: pages.count('HEAD', START_PAGE_PATH),
+  const fetchCounts = (startPage = pages) => ({
+    gets: startPage.count('GET', START_PAGE_PATH),
+    heads: startPage.count('HEAD', START_PAGE_PATH),
   });
 
   const homeButton = (page) => page.getByRole('button', { name: 'Domov' });
@@ -131,11 +135,14 @@ export function makeBench({ browser, app, baseline, pages }) {
       await Promise.all([...openContexts].map((context) => closeContext(context)));
     },
 
-    /** From the app's navigation start to the start page's load event inside the app. */
-    async appColdStart({ traceCategories } = {}) {
-      const { context, page } = await openApp();
+    /**
+     * From the app's navigation start to the start page's load event inside the app; `startPage`
+     * is the start page server to point the app at.
+     */
+    async appColdStart({ traceCategories, startPage = pages } = {}) {
+      const { context, page } = await openApp(startPage.pageUrl);
       try {
-        pages.reset();
+        startPage.reset();
         const traced = Boolean(traceCategories);
         if (traced) await browser.startTracing(page, { categories: traceCategories });
         await page.goto(app.url, { waitUntil: 'commit' });
@@ -151,7 +158,7 @@ export function makeBench({ browser, app, baseline, pages }) {
           loadsAfterSettle: records.loads.length,
           records,
           timing,
-          ...fetchCounts(),
+          ...fetchCounts(startPage),
           ...(traced ? { trace } : {}),
         };
       } finally {
@@ -160,14 +167,34 @@ export function makeBench({ browser, app, baseline, pages }) {
     },
 
     /** The start page alone in a fresh tab: navigation start to its load event. */
-    async bareColdLoad() {
+    async bareColdLoad({ startPage = pages } = {}) {
       const context = await newContext();
       try {
         const page = await context.newPage();
         page.setDefaultTimeout(WAIT_MS);
-        await page.goto(pages.pageUrl, { waitUntil: 'commit' });
+        await page.goto(startPage.pageUrl, { waitUntil: 'commit' });
         const loaded = await poll(page, BARE_LOADED);
         return { ms: loaded.loadEventStart };
+      } finally {
+        await closeContext(context);
+      }
+    },
+
+    /**
+     * The plain HTML page with nothing but an iframe of the start page, in a fresh tab: from its
+     * navigation start to the start page's load event inside the frame. `path` picks which start
+     * page its frame shows (see startPlainFramePage).
+     */
+    async plainIframeColdLoad({ path = '/' } = {}) {
+      const context = await newContext();
+      try {
+        await addRecorder(context, plainFrame.origin);
+        const page = await context.newPage();
+        page.setDefaultTimeout(WAIT_MS);
+        await page.goto(plainFrame.urlOf(path), { waitUntil: 'commit' });
+        await waitForLoads(page);
+        const records = await page.evaluate(DRAIN_APP_RECORDS);
+        return { ms: records.loads[0].loadAt };
       } finally {
         await closeContext(context);
       }

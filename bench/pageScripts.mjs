@@ -7,7 +7,7 @@
  * - every 'loaded' message from the start page, with the time the frame's load event started
  *   (the frame reports it on the absolute clock, which both documents share);
  * - every click, as the start of a press of the home button;
- * - every iframe that enters or leaves the document;
+ * - every iframe element that enters or leaves the document;
  * - when the title first shows, and when it first shows with the version;
  * - the timers the app has set and not yet seen fire or cleared (timeouts and intervals share
  *   one id space in a browser, so one map serves both).
@@ -48,17 +48,24 @@ export function appInitScript({ appOrigin, titlePrefix, fullTitle }) {
     if (node.tagName === 'IFRAME') onFrame(node);
     else node.querySelectorAll('iframe').forEach(onFrame);
   };
+  // A frame that is moved (Element.moveBefore) is reported as removed and added again: each
+  // frame element counts once, when it first enters, and leaves only when it is gone.
+  const seenFrames = new WeakSet();
   new MutationObserver((records) => {
     const at = now();
     for (const record of records) {
       record.addedNodes.forEach((node) =>
         countFrames(node, (frame) => {
+          if (seenFrames.has(frame)) return;
+          seenFrames.add(frame);
           bench.framesAddedTotal += 1;
           bench.framesAdded.push({ at, src: frame.getAttribute('src') });
         }),
       );
       record.removedNodes.forEach((node) =>
-        countFrames(node, () => (bench.framesRemovedTotal += 1)),
+        countFrames(node, (frame) => {
+          if (!frame.isConnected) bench.framesRemovedTotal += 1;
+        }),
       );
     }
     if (bench.fullTitleAt === null && document.body) {

@@ -28,6 +28,59 @@ function coldLandmarks(run) {
 
 const medianOf = (rows, key) => median(rows.map((row) => row[key]));
 
+/** The cold-start figures: the app against the bare tab, the plain-iframe page and hello-world. */
+function coldStartFigures({ cold, slowStartPageMs }) {
+  const times = (runs) => runs.map((run) => run.ms);
+  const slow = `${slowStartPageMs}ms`;
+  return {
+    coldStartRatio: round(pairedRatio(times(cold.app), times(cold.bare))),
+    coldStartVsPlainIframe: round(pairedRatio(times(cold.app), times(cold.plain))),
+    [`coldStartRatio${slow}`]: round(pairedRatio(times(cold.appSlow), times(cold.bareSlow))),
+    [`coldStartVsPlainIframe${slow}`]: round(
+      pairedRatio(times(cold.appSlow), times(cold.plainSlow)),
+    ),
+    plainIframeRatio: round(pairedRatio(times(cold.plain), times(cold.bare))),
+    [`plainIframeRatio${slow}`]: round(pairedRatio(times(cold.plainSlow), times(cold.bareSlow))),
+    appColdStartMs: round(median(times(cold.app)), 1),
+    bareColdLoadMs: round(median(times(cold.bare)), 1),
+    plainIframeColdLoadMs: round(median(times(cold.plain)), 1),
+    [`appColdStart${slow}Ms`]: round(median(times(cold.appSlow)), 1),
+    [`bareColdLoad${slow}Ms`]: round(median(times(cold.bareSlow)), 1),
+    [`plainIframeColdLoad${slow}Ms`]: round(median(times(cold.plainSlow)), 1),
+  };
+}
+
+/** What the app's first load fetches, against what the hello-world app fetches. */
+function firstLoadFigures({ sizes }) {
+  const { appFirstLoad, baselineFirstLoad } = sizes;
+  return {
+    firstLoadBytesGzip: appFirstLoad.firstLoad.gzip,
+    baselineFirstLoadBytesGzip: baselineFirstLoad.firstLoad.gzip,
+    firstLoadRatio: round(appFirstLoad.firstLoad.gzip / baselineFirstLoad.firstLoad.gzip),
+    firstLoadScripts: appFirstLoad.firstLoad.files,
+    firstLoadBytesRaw: appFirstLoad.firstLoad.raw,
+    lazyBytesGzip: appFirstLoad.lazy.gzip,
+    lazyBytesRaw: appFirstLoad.lazy.raw,
+    lazyChunks: appFirstLoad.lazyNames,
+  };
+}
+
+/** JS objects (compiled code and the browser's own objects left out) grown per restart. */
+function longRunFigures({ memory, restartsForHeap, longRestarts }) {
+  const restarts = longRestarts - restartsForHeap;
+  const grown = memory.grownLong;
+  return {
+    heapObjectGrowthPerRestart: grown ? round(grown.byGroup.js / restarts, 1) : null,
+    [`heapAfter${longRestarts}RestartsBytes`]: memory.long?.heap.usedSize ?? null,
+    [`heapGrowthPerRestartBytesFrom${restartsForHeap}To${longRestarts}`]: memory.long
+      ? round((memory.long.heap.usedSize - memory.late.heap.usedSize) / restarts, 0)
+      : null,
+    [`pendingTimersAfter${longRestarts}Restarts`]: memory.long?.state.pendingTimers ?? null,
+    [`iframesAfter${longRestarts}Restarts`]: memory.long?.state.iframes ?? null,
+    heapGrowthByKindLongRun: grown,
+  };
+}
+
 export function report(input) {
   const { cold, restarts, memory, timers, sizes, runs, restartsForHeap, heapEarly } = input;
 
@@ -59,16 +112,16 @@ export function report(input) {
   const late = memory.late;
   const laterRestarts = restartsForHeap - heapEarly;
   const restartTimes = memory.restartMs;
+  const slow = `${input.slowStartPageMs}ms`;
 
   const json = {
-    coldStartRatio: round(pairedRatio(coldApp, coldBare)),
-    appColdStartMs: round(median(coldApp), 1),
-    bareColdLoadMs: round(median(coldBare), 1),
+    ...coldStartFigures(input),
     restartRatio: round(pairedRatio(restartApp, reloadBare)),
     appRestartMs: round(median(restartApp), 1),
     bareReloadMs: round(median(reloadBare), 1),
     bareReloadFromCallMs: round(median(reloadBareFromCall), 1),
     startPageFetchesPerColdStart: median(cold.app.map((run) => run.gets)),
+    [`startPageFetchesPerColdStart${slow}`]: median(cold.appSlow.map((run) => run.gets)),
     startPageFetchesPerRestart: median(restarts.app.map((run) => run.gets)),
     startPageProbesPerStart: median(cold.app.map((run) => run.heads)),
     startPageProbesPerRestart: median(restarts.app.map((run) => run.heads)),
@@ -97,10 +150,12 @@ export function report(input) {
       0,
     ),
     heapGrowthByKind: memory.grown,
+    ...longRunFigures(input),
     startPageFetchesPerRestartInLongRun: round(memory.getsAfterEarly / laterRestarts, 3),
     startPageProbesPerRestartInLongRun: round(memory.headsAfterEarly / laterRestarts, 3),
     restartMsFirst10: round(median(restartTimes.slice(0, 10)), 1),
     restartMsLast10: round(median(restartTimes.slice(-10)), 1),
+    ...firstLoadFigures(input),
     bundleBytesGzip: sizes.app.gzip,
     baselineBundleBytesGzip: sizes.baseline.gzip,
     bundleRatio: round(sizes.app.gzip / sizes.baseline.gzip),
@@ -121,13 +176,18 @@ export function report(input) {
     outsideRequests: input.outsideRequests.length,
     ...input.accessCheck,
     runs,
+    restartRuns: input.restartRuns,
     restartsForHeap,
+    longRestarts: input.longRestarts,
     builds: input.builds,
     browser: input.browserVersion,
   };
 
   const lines = [];
-  lines.push(`MORVA kiosk web build vs a bare browser — ${runs} rounds each, medians (min–max)`);
+  lines.push(
+    `MORVA kiosk web build vs a bare browser — ${runs} rounds per cold start, ` +
+      `${input.restartRuns} per restart, medians (min–max)`,
+  );
   lines.push('');
   lines.push(
     table([
@@ -137,6 +197,18 @@ export function report(input) {
         spread(ms(coldApp)),
         `${spread(ms(coldBare))} bare tab`,
         json.coldStartRatio,
+      ],
+      [
+        'cold start vs the plain-iframe page',
+        spread(ms(coldApp)),
+        `${spread(ms(cold.plain.map((run) => run.ms)))} HTML page with an iframe`,
+        json.coldStartVsPlainIframe,
+      ],
+      [
+        `cold start, start page answering after ${input.slowStartPageMs} ms`,
+        spread(ms(cold.appSlow.map((run) => run.ms))),
+        `${spread(ms(cold.bareSlow.map((run) => run.ms)))} bare tab`,
+        json[`coldStartRatio${slow}`],
       ],
       [
         'restart: press "Domov" → start page load event',
@@ -157,6 +229,12 @@ export function report(input) {
         json.bundleRatio,
       ],
       [
+        'JS loaded at start, gzip -9 (lazy chunks apart)',
+        formatBytes(json.firstLoadBytesGzip),
+        `${formatBytes(json.baselineFirstLoadBytesGzip)} hello-world Expo app`,
+        json.firstLoadRatio,
+      ],
+      [
         `JS heap after ${restartsForHeap} restarts / after ${heapEarly} (after GC)`,
         formatBytes(late.heap.usedSize),
         formatBytes(early.heap.usedSize),
@@ -165,6 +243,10 @@ export function report(input) {
     ]),
   );
   const share = (chars) => `${((100 * chars) / sizes.app.raw).toFixed(0)} %`;
+  lines.push(
+    `Lazy chunks, not loaded at start: ${formatBytes(json.lazyBytesGzip)} gzip in ` +
+      `${json.lazyChunks.length} file(s)${json.lazyChunks.length ? ` (${json.lazyChunks.join(', ')})` : ''}.`,
+  );
   lines.push(
     `Bundle by package (minified characters): ${sizes.composition
       .slice(0, 8)
@@ -257,6 +339,16 @@ export function report(input) {
     );
     lines.push(`  JS kinds that grew most: ${list(memory.grown.js) || 'none'}.`);
     lines.push(`  Browser-side kinds that grew most: ${list(memory.grown.native) || 'none'}.`);
+  }
+  if (memory.grownLong) {
+    lines.push(
+      `Long run ${restartsForHeap} → ${input.longRestarts} restarts: JS objects ` +
+        `${json.heapObjectGrowthPerRestart} B per restart (heapObjectGrowthPerRestart); compiled ` +
+        `code ${signedBytes(memory.grownLong.byGroup.code)}, browser-side objects ` +
+        `${signedBytes(memory.grownLong.byGroup.native)}; pending timers ` +
+        `${json[`pendingTimersAfter${input.longRestarts}Restarts`]}, iframes ` +
+        `${json[`iframesAfter${input.longRestarts}Restarts`]}.`,
+    );
   }
   lines.push('');
   lines.push('Cold start of the app, medians (ms after navigation start):');

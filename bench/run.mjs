@@ -2,8 +2,10 @@
 // browser (or the smallest Expo app) measured in the same run. Prints a table, then one line of
 // JSON with every figure, last. A benchmark only: it asserts nothing about speed.
 //
-// Settings (environment): BENCH_RUNS (rounds per comparison, default 7), BENCH_RESTARTS (for the
-// heap figure, default 200), CHROMIUM_PATH (default /usr/bin/chromium).
+// Settings (environment): BENCH_RUNS (rounds per cold-start comparison, default 7),
+// BENCH_RESTART_RUNS (rounds of the restart comparison, default 21), BENCH_RESTARTS (for the heap
+// figure, default 200), BENCH_LONG_RESTARTS (for the JS object growth over a long run, default
+// 1000), CHROMIUM_PATH (default /usr/bin/chromium).
 // Besides stdout it leaves in bench/results/: latest.json (the same figures, indented), and one
 // cold start's browser trace (cold-start-trace.json, for the DevTools Performance panel) and CPU
 // profile (cold-start.cpuprofile).
@@ -22,6 +24,7 @@ import {
   bundleSize,
   killBuilds,
   readSourceMap,
+  scriptSizesByLoad,
 } from './build.mjs';
 import { measureAccessCheck } from './accessCheck.mjs';
 import { longTasks, summariseProfile, TRACE_CATEGORIES } from './diagnose.mjs';
@@ -29,7 +32,12 @@ import { makeBench, SETTLE_MS } from './measure.mjs';
 import { report } from './report.mjs';
 import loopback from '../scripts/lib/loopback.cjs';
 
-import { START_PAGE_PATH, startPageServer, startStaticServer } from './servers.mjs';
+import {
+  START_PAGE_PATH,
+  startPageServer,
+  startPlainFramePage,
+  startStaticServer,
+} from './servers.mjs';
 import { round } from './stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,10 +56,15 @@ const wholeNumber = (text, fallback, least) => {
   return Number.isFinite(value) && value >= least ? value : fallback;
 };
 const RUNS = wholeNumber(process.env.BENCH_RUNS, 7, 1);
+// A restart is short and noisy on a busy machine: it takes more rounds for a steady median.
+const RESTART_RUNS = wholeNumber(process.env.BENCH_RESTART_RUNS, 21, 1);
 const HEAP_EARLY = 10;
 const RESTARTS = wholeNumber(process.env.BENCH_RESTARTS, 200, HEAP_EARLY + 1);
-// The whole run normally takes a minute or two; past this something hangs.
-const WATCHDOG_MS = 10 * 60_000;
+const LONG_RESTARTS = wholeNumber(process.env.BENCH_LONG_RESTARTS, 1000, RESTARTS + 4);
+/** How long the slow start page takes to answer. */
+const SLOW_START_PAGE_MS = 300;
+// The whole run normally takes three to five minutes; past this something hangs.
+const WATCHDOG_MS = 15 * 60_000;
 
 // Beyond the usual flags, the resolver rule makes every host name but loopback unresolvable, so
 // nothing can leave the machine.
@@ -181,6 +194,131 @@ function heapGrowth(early, late) {
   return { byGroup, js: top('js'), native: top('native') };
 }
 
+/**
+ * Cold starts: a fresh context (empty cache) per start, every side taking its turn in each round:
+ * the app, the bare tab and the plain-iframe page at 0 ms latency and with a start page that
+ * answers after 300 ms, and the hello-world Expo app for the first-render comparison.
+ */
+async function measureColdStarts(bench, { slowPages }) {
+  const sides = {
+    app: () => bench.appColdStart(),
+    bare: () => bench.bareColdLoad(),
+    plain: () => bench.plainIframeColdLoad(),
+    baseline: () => bench.baselineFirstRender(),
+    appSlow: () => bench.appColdStart({ startPage: slowPages }),
+    bareSlow: () => bench.bareColdLoad({ startPage: slowPages }),
+    plainSlow: () => bench.plainIframeColdLoad({ path: '/slow' }),
+  };
+  const cold = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+  log(`Cold starts: ${RUNS} rounds after a warm-up…`);
+  for (const measure of Object.values(sides)) await measure();
+  for (let round = 0; round < RUNS; round += 1) {
+    for (const [name, measure] of Object.entries(sides)) cold[name].push(await measure());
+  }
+  return cold;
+}
+
+/** Restarts: one running app and one open start page, taking turns. */
+async function measureRestarts(bench) {
+  log(`Restarts: ${RESTART_RUNS} rounds after a warm-up…`);
+  const restarts = { app: [], bare: [] };
+  const running = await bench.startedApp();
+  const bare = await bench.startedBarePage();
+  try {
+    await running.timedRestart();
+    await bare.timedReload();
+    for (let round = 0; round < RESTART_RUNS; round += 1) {
+      restarts.app.push(await running.timedRestart());
+      restarts.bare.push(await bare.timedReload());
+    }
+  } finally {
+    await running.close();
+    await bare.close();
+  }
+  return restarts;
+}
+
+/**
+ * Memory: many restarts in one app page, the heap read after forced garbage collection at a few
+ * points on the way, and a heap snapshot after HEAP_EARLY, RESTARTS and LONG_RESTARTS restarts
+ * to see what grew.
+ */
+async function measureLongRun(bench, pages) {
+  log(`Heap: ${LONG_RESTARTS} restarts…`);
+  const memory = { restartMs: [], samples: [] };
+  const running = await bench.startedApp();
+  const checkpoints = new Set(
+    [HEAP_EARLY, 50, 100, 150, RESTARTS, ...longRunCheckpoints(), LONG_RESTARTS].filter(
+      (count) => count <= LONG_RESTARTS,
+    ),
+  );
+  const snapshotAt = new Map([
+    [HEAP_EARLY, 'early'],
+    [RESTARTS, 'late'],
+    [LONG_RESTARTS, 'long'],
+  ]);
+  const snapshots = {};
+  try {
+    const cdp = await running.page.context().newCDPSession(running.page);
+    await cdp.send('HeapProfiler.enable');
+    for (let count = 1; count <= LONG_RESTARTS; count += 1) {
+      const result = await running.restart();
+      memory.restartMs.push(result.ms);
+      if (!checkpoints.has(count)) continue;
+      await sleep(SETTLE_MS);
+      const heap = await bench.heapAfterGc(cdp);
+      memory.samples.push({ restarts: count, usedSize: heap.usedSize });
+      const which = snapshotAt.get(count);
+      if (!which) continue;
+      memory[which] = { heap, state: await bench.appState(running.page) };
+      snapshots[which] = await bench.heapSnapshotSummary(cdp);
+      if (count === HEAP_EARLY) pages.reset();
+      if (count === RESTARTS) {
+        memory.getsAfterEarly = pages.count('GET', START_PAGE_PATH);
+        memory.headsAfterEarly = pages.count('HEAD', START_PAGE_PATH);
+      }
+    }
+    memory.grown = heapGrowth(snapshots.early, snapshots.late);
+    memory.grownLong = heapGrowth(snapshots.late, snapshots.long);
+    await cdp.detach();
+  } finally {
+    await running.close();
+  }
+  return memory;
+}
+
+/** Heap samples between RESTARTS and LONG_RESTARTS: every fifth of the way. */
+function longRunCheckpoints() {
+  const step = (LONG_RESTARTS - RESTARTS) / 4;
+  return [1, 2, 3].map((part) => Math.round(RESTARTS + part * step));
+}
+
+/** Diagnostics, each once: a profiled start and restart, and a traced start. */
+async function measureDiagnostics(bench) {
+  log('Profiled and traced runs…');
+  const profiled = await bench.profiledStartAndRestart();
+  const traced = await bench.appColdStart({ traceCategories: TRACE_CATEGORIES });
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(path.join(RESULTS_DIR, 'cold-start-trace.json'), traced.trace);
+  writeFileSync(
+    path.join(RESULTS_DIR, 'cold-start.cpuprofile'),
+    JSON.stringify(profiled.cold.profile),
+  );
+  return { profiled, traced };
+}
+
+/** Which of an export's scripts a cold start fetched, sized; the export's other scripts apart. */
+function firstLoadOf(outputDir, runs) {
+  const fetched = new Set(
+    runs.flatMap((run) =>
+      run.timing.resources
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
+    ),
+  );
+  return scriptSizesByLoad(outputDir, fetched);
+}
+
 async function main() {
   const executablePath = chromiumPath();
 
@@ -199,12 +337,17 @@ async function main() {
     composition: bundleComposition(APP_BUILD, APP_MAPS),
   };
 
-  const app = await startStaticServer(APP_BUILD);
+  // Served as a deployment should serve it (see the README): the hashed scripts immutable.
+  const app = await startStaticServer(APP_BUILD, { caching: 'deployed' });
   cleanups.push(app.close);
-  const baseline = await startStaticServer(BASELINE_BUILD);
+  const baseline = await startStaticServer(BASELINE_BUILD, { caching: 'deployed' });
   cleanups.push(baseline.close);
   const pages = await startPageServer();
   cleanups.push(pages.close);
+  const slowPages = await startPageServer({ latencyMs: SLOW_START_PAGE_MS });
+  cleanups.push(slowPages.close);
+  const plainFrame = await startPlainFramePage({ '/': pages.pageUrl, '/slow': slowPages.pageUrl });
+  cleanups.push(plainFrame.close);
 
   const browser = await chromium.launch({
     executablePath,
@@ -215,96 +358,25 @@ async function main() {
     handleSIGHUP: false,
   });
   cleanups.push(() => browser.close());
-  const bench = makeBench({ browser, app, baseline, pages });
+  const bench = makeBench({ browser, app, baseline, pages, plainFrame });
   cleanups.push(() => bench.closeAll());
 
-  // Cold starts: a fresh context (empty cache) per start, app and bare page taking turns, and
-  // the baseline Expo app in the same rounds for the first-render comparison.
-  log(`Cold starts: ${RUNS} rounds after a warm-up…`);
-  await bench.appColdStart();
-  await bench.bareColdLoad();
-  await bench.baselineFirstRender();
-  const cold = { app: [], bare: [], baseline: [] };
-  for (let round = 0; round < RUNS; round += 1) {
-    cold.app.push(await bench.appColdStart());
-    cold.bare.push(await bench.bareColdLoad());
-    cold.baseline.push(await bench.baselineFirstRender());
-  }
-
-  // Restarts: one running app and one open start page, taking turns.
-  log(`Restarts: ${RUNS} rounds after a warm-up…`);
-  const restarts = { app: [], bare: [] };
-  {
-    const running = await bench.startedApp();
-    const bare = await bench.startedBarePage();
-    try {
-      await running.timedRestart();
-      await bare.timedReload();
-      for (let round = 0; round < RUNS; round += 1) {
-        restarts.app.push(await running.timedRestart());
-        restarts.bare.push(await bare.timedReload());
-      }
-    } finally {
-      await running.close();
-      await bare.close();
-    }
-  }
-
-  // Memory: many restarts in one app page, the heap read after forced garbage collection at
-  // a few points on the way, and a heap snapshot at both ends to see what grew.
-  log(`Heap: ${RESTARTS} restarts…`);
-  const memory = { restartMs: [], samples: [] };
-  {
-    const running = await bench.startedApp();
-    const checkpoints = new Set(
-      [HEAP_EARLY, 50, 100, 150, RESTARTS].filter((count) => count <= RESTARTS),
-    );
-    const snapshots = {};
-    try {
-      const cdp = await running.page.context().newCDPSession(running.page);
-      await cdp.send('HeapProfiler.enable');
-      for (let count = 1; count <= RESTARTS; count += 1) {
-        const result = await running.restart();
-        memory.restartMs.push(result.ms);
-        if (!checkpoints.has(count)) continue;
-        await sleep(SETTLE_MS);
-        const heap = await bench.heapAfterGc(cdp);
-        memory.samples.push({ restarts: count, usedSize: heap.usedSize });
-        if (count === HEAP_EARLY || count === RESTARTS) {
-          const state = await bench.appState(running.page);
-          const which = count === HEAP_EARLY ? 'early' : 'late';
-          memory[which] = { heap, state };
-          snapshots[which] = await bench.heapSnapshotSummary(cdp);
-          if (count === HEAP_EARLY) pages.reset();
-        }
-      }
-      memory.getsAfterEarly = pages.count('GET', START_PAGE_PATH);
-      memory.headsAfterEarly = pages.count('HEAD', START_PAGE_PATH);
-      memory.grown = heapGrowth(snapshots.early, snapshots.late);
-      await cdp.detach();
-    } finally {
-      await running.close();
-    }
-  }
-
+  const cold = await measureColdStarts(bench, { slowPages });
+  sizes.appFirstLoad = firstLoadOf(APP_BUILD, cold.app);
+  sizes.baselineFirstLoad = firstLoadOf(BASELINE_BUILD, cold.baseline);
+  const restarts = await measureRestarts(bench);
+  const memory = await measureLongRun(bench, pages);
   log('Pending timers with the start page loaded and with it failing…');
   const timers = await bench.pendingTimersLoadedAndFailing();
-
-  // Diagnostics, each once: a profiled start and restart, and a traced start.
-  log('Profiled and traced runs…');
-  const profiled = await bench.profiledStartAndRestart();
-  const traced = await bench.appColdStart({ traceCategories: TRACE_CATEGORIES });
-  mkdirSync(RESULTS_DIR, { recursive: true });
-  writeFileSync(path.join(RESULTS_DIR, 'cold-start-trace.json'), traced.trace);
-  writeFileSync(
-    path.join(RESULTS_DIR, 'cold-start.cpuprofile'),
-    JSON.stringify(profiled.cold.profile),
-  );
+  const { profiled, traced } = await measureDiagnostics(bench);
 
   const result = report({
     runs: RUNS,
+    restartRuns: RESTART_RUNS,
     restartsForHeap: RESTARTS,
+    longRestarts: LONG_RESTARTS,
     heapEarly: HEAP_EARLY,
+    slowStartPageMs: SLOW_START_PAGE_MS,
     builds: { appBuildMs, baselineBuildMs },
     sizes,
     pageScriptBytes: pages.scriptBytes,

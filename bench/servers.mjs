@@ -1,6 +1,7 @@
-// The two loopback servers the benchmark talks to: the web export of an app, and the start page
-// the app is pointed at. Both answer with `Cache-Control: no-store`, so every load and reload
-// really goes to the network and the two sides of a comparison do the same work.
+// The loopback servers the benchmark talks to: the web export of an app, the start page the app
+// is pointed at, and a plain HTML page that shows the start page in an iframe. The start page and
+// the plain page answer with `Cache-Control: no-store`, so every load and reload really goes to
+// the network and the two sides of a comparison do the same work.
 import http from 'node:http';
 
 import loopback from '../scripts/lib/loopback.cjs';
@@ -92,11 +93,16 @@ export async function refusedUrl() {
   return `${origin}${START_PAGE_PATH}`;
 }
 
-/** The start page server; it counts GET and HEAD requests per path, separately. */
-export async function startPageServer() {
+/**
+ * The start page server; it counts GET and HEAD requests per path, separately. With `latencyMs`
+ * the start page itself (not its script) answers only after that long, as a busy intranet server
+ * would.
+ */
+export async function startPageServer({ latencyMs = 0 } = {}) {
   const script = Buffer.from(makePageScript());
   const html = Buffer.from(PAGE_HTML);
   const counts = new Map();
+  const waiting = new Set();
   const server = http.createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', `http://${HOST}`).pathname;
     const key = `${request.method} ${pathname}`;
@@ -106,22 +112,71 @@ export async function startPageServer() {
       response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
       return;
     }
+    if (latencyMs > 0 && body === html) {
+      const timer = setTimeout(() => {
+        waiting.delete(timer);
+        answer(request, response, pathname, body);
+      }, latencyMs);
+      waiting.add(timer);
+      return;
+    }
+    answer(request, response, pathname, body);
+  });
+  const origin = await listen(server);
+  const close = closer(server);
+  return {
+    origin,
+    latencyMs,
+    pageUrl: `${origin}${START_PAGE_PATH}`,
+    scriptBytes: script.length,
+    count: (method, pathname) => counts.get(`${method} ${pathname}`) ?? 0,
+    reset: () => counts.clear(),
+    close: () => {
+      for (const timer of waiting) clearTimeout(timer);
+      return close();
+    },
+  };
+}
+
+function answer(request, response, pathname, body) {
+  response.writeHead(200, {
+    'Content-Type': pathname.endsWith('.js')
+      ? 'text/javascript; charset=utf-8'
+      : 'text/html; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * The floor for any app that hosts the start page in a frame: a plain HTML page whose only
+ * content is a full-screen iframe, with no script. `frames` maps each path to the address its
+ * iframe shows.
+ */
+export async function startPlainFramePage(frames) {
+  const pagesByPath = new Map(
+    Object.entries(frames).map(([pathname, src]) => [
+      pathname,
+      Buffer.from(`<!doctype html><html><head><meta charset="utf-8"><title>Plain iframe</title>
+<style>html,body{height:100%;margin:0}iframe{display:block;border:0;width:100%;height:100%}</style>
+</head><body><iframe src="${src}" title="Start page"></iframe></body></html>
+`),
+    ]),
+  );
+  const server = http.createServer((request, response) => {
+    const body = pagesByPath.get(new URL(request.url ?? '/', `http://${HOST}`).pathname);
+    if (!body) {
+      response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
+      return;
+    }
     response.writeHead(200, {
-      'Content-Type': pathname.endsWith('.js')
-        ? 'text/javascript; charset=utf-8'
-        : 'text/html; charset=utf-8',
+      'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
     });
     response.end(request.method === 'HEAD' ? undefined : body);
   });
   const origin = await listen(server);
-  return {
-    origin,
-    pageUrl: `${origin}${START_PAGE_PATH}`,
-    scriptBytes: script.length,
-    count: (method, pathname) => counts.get(`${method} ${pathname}`) ?? 0,
-    reset: () => counts.clear(),
-    close: closer(server),
-  };
+  return { origin, urlOf: (pathname) => `${origin}${pathname}`, close: closer(server) };
 }

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { E2E_ACCESS_CODE, E2E_DEFAULT_START_PAGE, EXPORT_DIR } from './support/buildSettings';
 import { enterCode, field, openSettings } from './support/gate';
-import { describeInBrowser, TITLE, useKiosk, waitForPageInFrame } from './support/kiosk';
+import { describeInBrowser, reloadApp, TITLE, useKiosk, waitForPageInFrame } from './support/kiosk';
 
 // The typed hosts are made up, and the browser's requests for them are answered by the test
 // itself through Playwright's routing: they never leave the browser, so no outside host is ever
@@ -88,7 +88,7 @@ describeInBrowser('settings', () => {
     expect(await storedText(page, 'initialPage')).toBe(TYPED_START_PAGE);
 
     // What was saved outlives the app: a fresh start shows it and the form starts from it.
-    await page.reload();
+    await reloadApp(page);
     await waitForPageInFrame(page.locator('iframe'), TYPED_START_PAGE, TYPED_PAGE_TEXT);
     await openSettings(page);
     expect(await field.startPage(page).inputValue()).toBe(TYPED_START_PAGE);

@@ -1,5 +1,5 @@
-// `npm run export:web`: the web build (`expo export --platform web`) and then its service worker,
-// made by Workbox. Extra arguments go to `expo export`, e.g. `-- --output-dir dist-e2e`; the
+// `npm run export:web`: the web build (`expo export --platform web`), its index.html finished
+// (scripts/finishWebExport.mjs) and then its service worker, made by Workbox. Extra arguments go to `expo export`, e.g. `-- --output-dir dist-e2e`; the
 // browser suite builds through this same script.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
+
+import { finishWebExport } from './finishWebExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -21,6 +23,9 @@ const exported = spawnSync(process.execPath, [expoCli, 'export', '--platform', '
   stdio: 'inherit',
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+// The build's default start page into index.html, for the script there that starts the page.
+finishWebExport(outputDir, root);
 
 // The worker serves the app's own files network-first and keeps the last copy of each, so a
 // browser kiosk that starts with no network still shows the app and its error view, while a new

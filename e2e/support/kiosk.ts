@@ -126,10 +126,26 @@ export function useKiosk(): Kiosk {
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       if (options.clockAt) await page.clock.install({ time: options.clockAt });
-      await page.goto(appServer.url);
+      await page.goto(appServer.url, { waitUntil: 'commit' });
+      await appStarted(page);
       return page;
     },
   };
+}
+
+/**
+ * Waits until the app has run and shows its app bar. The document's load event no longer says
+ * so: the start page begins loading with the document, ahead of the app's bundle, and a start
+ * page that never finishes holds that event back for good.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Domov' }).waitFor();
+}
+
+/** Reloads the app's document, as a browser restart would, and waits until the app has run. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  await appStarted(page);
 }
 
 /** Attribute put on an iframe to tell it apart from the one a restart creates. */

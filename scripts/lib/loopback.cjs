@@ -27,13 +27,28 @@ async function isFile(file) {
   }
 }
 
+// The export's scripts under /_expo/static/ carry a hash of their content in their names: a
+// changed file gets a new name, so a browser may keep each one for good.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /**
- * Serves a web export on 127.0.0.1 at a free port, uncached. Addresses that name no file get
- * index.html, as a single-page app expects; nothing outside the export is ever served.
+ * The Cache-Control a deployment should send for a path of the web export: immutable for the
+ * hashed files under /_expo/static/; everything else (index.html above all, which names the
+ * current scripts) is checked with the server on every load.
+ */
+function cacheControlFor(pathname) {
+  return pathname.startsWith('/_expo/static/') ? IMMUTABLE : 'no-cache';
+}
+
+/**
+ * Serves a web export, on 127.0.0.1 at a free port unless `host` and `port` say otherwise.
+ * Addresses that name no file get index.html, as a single-page app expects; nothing outside the
+ * export is ever served. By default nothing may be cached (`no-store`); `{ caching: 'deployed' }`
+ * sends the headers of cacheControlFor.
  * `serveBeside` answers one more address from memory (a file put beside the export for one
  * test) until `forgetServed`, so the export on disk stays the same for every test.
  */
-async function startStaticServer(root) {
+async function startStaticServer(root, { caching = 'none', host = HOST, port = 0 } = {}) {
   const base = path.resolve(root);
   const served = new Map();
   const server = http.createServer((request, response) => {
@@ -54,9 +69,12 @@ async function startStaticServer(root) {
         response.writeHead(403).end();
         return;
       }
-      if (!(await isFile(file))) file = path.join(base, 'index.html');
+      const isServedFile = await isFile(file);
+      if (!isServedFile) file = path.join(base, 'index.html');
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      const cacheControl =
+        caching === 'deployed' ? cacheControlFor(isServedFile ? pathname : '/') : 'no-store';
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl });
       if (request.method === 'HEAD') {
         response.end();
         return;
@@ -68,9 +86,9 @@ async function startStaticServer(root) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, HOST, resolve);
+    server.listen(port, host, resolve);
   });
-  const origin = `http://${HOST}:${server.address().port}`;
+  const origin = `http://${host}:${server.address().port}`;
   return {
     url: `${origin}/`,
     origin,
@@ -124,4 +142,4 @@ function findChromium() {
   return null;
 }
 
-module.exports = { startStaticServer, CHROMIUM_FLAGS, findChromium };
+module.exports = { startStaticServer, cacheControlFor, CHROMIUM_FLAGS, findChromium };

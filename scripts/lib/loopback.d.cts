@@ -10,6 +10,10 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function startStaticServer(root: string): Promise<StaticServer>;
+export function startStaticServer(
+  root: string,
+  options?: { caching?: 'none' | 'deployed'; host?: string; port?: number },
+): Promise<StaticServer>;
+export function cacheControlFor(pathname: string): string;
 export const CHROMIUM_FLAGS: readonly string[];
 export function findChromium(): string | null;

@@ -1,5 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FilledButton } from './FilledButton';
+import { colors, type } from './material';
 
 interface ErrorViewProps {
   address: string;
@@ -18,14 +20,12 @@ export function ErrorView({ address, secondsLeft, onRetry }: ErrorViewProps) {
       {secondsLeft !== null && (
         <Text style={styles.message}>{`Ďalší pokus o ${secondsLeft} s.`}</Text>
       )}
-      <Button mode="contained" onPress={onRetry}>
-        Skúsiť znova
-      </Button>
+      <FilledButton label="Skúsiť znova" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center', marginBottom: 16 },
+  message: { textAlign: 'center', marginBottom: 16, color: colors.onSurface, ...type.default },
 });

@@ -63,7 +63,7 @@ export function MessageAreaProvider({
 
   return (
     <MessageAreaContext.Provider value={area}>
-      <View style={styles.fill}>
+      <View style={[styles.fill, styles.passThrough]}>
         {children}
         {showing && (
           // A fresh snackbar per message, so each one makes its own entrance.
@@ -92,4 +92,5 @@ export function useMessageArea(): MessageArea {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  passThrough: { pointerEvents: 'box-none' },
 });

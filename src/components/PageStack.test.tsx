@@ -116,13 +116,19 @@ test('with no page open the back action goes to the root handler and never leave
   expect(exitApp).not.toHaveBeenCalled();
 });
 
-test('without a root handler the back action at the root still keeps the app open', async () => {
-  const exitApp = jest.spyOn(BackHandler, 'exitApp');
+test('without a root handler the back action with no page open goes to the handlers before it', async () => {
+  // The main screen's own handler, registered before the stack, as in the app.
+  let backsBefore = 0;
+  const before = BackHandler.addEventListener('hardwareBackPress', () => {
+    backsBefore += 1;
+    return true;
+  });
   await renderWithProviders(<Text>Bez obsluhy</Text>);
 
   await pressSystemBack();
 
-  expect(exitApp).not.toHaveBeenCalled();
+  expect(backsBefore).toBe(1);
+  before.remove();
 });
 
 test('closing a page twice resolves once and removes nothing else', async () => {

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useInert } from '@/platform/focus';
@@ -32,14 +32,18 @@ const PageStackContext = createContext<PageStack | null>(null);
 /**
  * The application's page stack. Pages cover the screen beneath them, which stays mounted and
  * keeps running. The system back action closes the top page; with no page open it goes to
- * onBackAtRoot and never leaves the app, which is a kiosk.
+ * onBackAtRoot and never leaves the app, which is a kiosk, or, without onBackAtRoot, to the
+ * back handlers registered before the stack's. Touches pass through where no page is open.
  */
 export function PageStackProvider({
   children,
   onBackAtRoot,
+  onCoveringChange,
 }: {
   children: ReactNode;
   onBackAtRoot?: () => void;
+  /** Whether a page is open over the screen beneath. */
+  onCoveringChange?: (covering: boolean) => void;
 }) {
   const theme = useTheme();
   // The stack itself lives in a ref, so that a back action arriving before the next render
@@ -52,6 +56,11 @@ export function PageStackProvider({
   useEffect(() => {
     onBackAtRootRef.current = onBackAtRoot;
   }, [onBackAtRoot]);
+
+  const covering = pages.length > 0;
+  useEffect(() => {
+    onCoveringChange?.(covering);
+  }, [covering, onCoveringChange]);
 
   const push = useCallback((render: Page['render']) => {
     return new Promise<void>((resolve) => {
@@ -78,7 +87,8 @@ export function PageStackProvider({
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = stackRef.current.at(-1);
       if (top) top.close();
-      else onBackAtRootRef.current?.();
+      else if (onBackAtRootRef.current) onBackAtRootRef.current();
+      else return false;
       return true;
     });
     return () => subscription.remove();
@@ -105,8 +115,10 @@ export function PageStackProvider({
 
   return (
     <PageStackContext.Provider value={stack}>
-      <View style={styles.fill}>
-        <Layer covered={pages.length > 0}>{children}</Layer>
+      <View style={[styles.fill, styles.passThrough]}>
+        <Layer covered={pages.length > 0} style={styles.passThrough}>
+          {children}
+        </Layer>
         {pages.map((page, index) => (
           <Layer key={page.id} covered={index < pages.length - 1} style={background}>
             {page.render(page.close)}
@@ -127,7 +139,7 @@ function Layer({
   children,
 }: {
   covered: boolean;
-  style?: { backgroundColor: string };
+  style?: ViewStyle;
   children: ReactNode;
 }) {
   const layer = useRef<View>(null);
@@ -152,4 +164,5 @@ export function usePageStack(): PageStack {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  passThrough: { pointerEvents: 'box-none' },
 });

@@ -1,20 +1,24 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { useState } from 'react';
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { BackHandler, Text, View } from 'react-native';
 
 import { readSetting } from '@/state/settings';
 import { fakeDigest } from '@test/fakes/fakeDigest';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
-import { Providers, pressSystemBack, renderWithProviders } from '@test/renderWithProviders';
+import { pressSystemBack } from '@test/renderWithProviders';
+import { renderWithUser } from '@test/render';
 
-import { SettingsButton } from './SettingsButton';
+import { RootLayerHost } from './RootLayer';
+import { SettingsButton, type LoadOperatorUI } from './SettingsButton';
 
 jest.useFakeTimers();
 
 const WRONG_CODE = 'Nesprávne heslo! Skúste znova.';
 const lockedFor = (seconds: number) =>
   `Príliš veľa nesprávnych pokusov. Skúste znova o ${seconds} s.`;
+
+const loadOperatorUI: LoadOperatorUI = () =>
+  import('@/screens/OperatorUI').then((module) => module.OperatorUI);
 
 /** What the main screen learns from the gate, and what it reads when told. */
 class MainScreenLog {
@@ -29,43 +33,54 @@ beforeEach(() => {
   log = new MainScreenLog();
 });
 
-/** The main screen's app bar, as far as the gate is concerned. */
-function MainScreen() {
+/** The main screen's button, as far as the gate is concerned. */
+function Button() {
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.Content title="Hlavná obrazovka" />
-        <SettingsButton
-          onSettingsClosed={() => {
-            log.settingsClosed += 1;
-            // The main screen reloads from the store at once, as the app does.
-            log.readsAfterClose.push(
-              Promise.all([
-                readSetting('initialPage', '<absent>'),
-                readSetting('reloadTime', '<absent>'),
-                readSetting('timeout', '<absent>'),
-              ]),
-            );
-          }}
-        />
-      </Appbar.Header>
-    </View>
+    <SettingsButton
+      loadOperatorUI={loadOperatorUI}
+      onSettingsClosed={() => {
+        log.settingsClosed += 1;
+        // The main screen reloads from the store at once, as the app does.
+        log.readsAfterClose.push(
+          Promise.all([
+            readSetting('initialPage', '<absent>'),
+            readSetting('reloadTime', '<absent>'),
+            readSetting('timeout', '<absent>'),
+          ]),
+        );
+      }}
+    />
+  );
+}
+
+/** The main screen: its root with the layer above it, and its own back action at the root. */
+function MainScreen({ showButton = true }: { showButton?: boolean }) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      log.backsAtRoot += 1;
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <RootLayerHost>
+      <View style={{ flex: 1 }}>
+        <Text>Hlavná obrazovka</Text>
+        {showButton && <Button />}
+      </View>
+    </RootLayerHost>
   );
 }
 
 function renderMainScreen() {
-  return renderWithProviders(<MainScreen />, {
-    onBackAtRoot: () => {
-      log.backsAtRoot += 1;
-    },
-  });
+  return renderWithUser(<MainScreen />);
 }
 
 type User = Awaited<ReturnType<typeof renderMainScreen>>['user'];
 
 async function openDialog(user: User) {
   await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
-  expect(screen.getByText('Zadaj heslo')).toBeOnTheScreen();
+  expect(await screen.findByText('Zadaj heslo')).toBeOnTheScreen();
   return screen.getByLabelText('Heslo');
 }
 
@@ -411,11 +426,7 @@ describe('a restart in the middle of a run', () => {
   function RestartableApp() {
     const [generation, setGeneration] = useState(0);
     restart = () => setGeneration((g) => g + 1);
-    return (
-      <Providers key={generation}>
-        <MainScreen />
-      </Providers>
-    );
+    return <MainScreen key={generation} />;
   }
 
   async function startRestartableApp() {
@@ -476,11 +487,11 @@ describe('a main screen that drops its button while the gate runs', () => {
   function ScreenThatDropsItsButton() {
     const [shown, setShown] = useState(true);
     dropButton = () => setShown(false);
-    return shown ? <MainScreen /> : null;
+    return <MainScreen showButton={shown} />;
   }
 
   test('is not told when the settings page closes afterwards', async () => {
-    const { user } = await renderWithProviders(<ScreenThatDropsItsButton />);
+    const { user } = await renderWithUser(<ScreenThatDropsItsButton />);
     await enterRightCode(user);
 
     await act(async () => dropButton());
@@ -491,7 +502,7 @@ describe('a main screen that drops its button while the gate runs', () => {
   });
 
   test('gets no message for a wrong code whose check ends after it has gone', async () => {
-    const { user } = await renderWithProviders(<ScreenThatDropsItsButton />);
+    const { user } = await renderWithUser(<ScreenThatDropsItsButton />);
     await user.type(await openDialog(user), '1111');
     const confirm = screen.getByRole('button', { name: 'Potvrdiť' });
 
@@ -533,5 +544,71 @@ describe('on the web', () => {
     expect(escape.defaultPrevented).toBe(true);
     expect(await screen.findByText(WRONG_CODE)).toBeOnTheScreen();
     expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  });
+});
+
+describe('loading the operator UI', () => {
+  /** A load of the operator UI that the test lets finish or fail. */
+  function heldLoad() {
+    let finish: () => Promise<void> = async () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    const load: LoadOperatorUI = jest.fn(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = async () => resolve(await loadOperatorUI());
+          fail = reject;
+        }),
+    );
+    return {
+      load,
+      finish: () => act(() => finish()),
+      fail: (error: Error) => act(async () => fail(error)),
+    };
+  }
+
+  function renderWithLoad(load: LoadOperatorUI) {
+    return renderWithUser(
+      <RootLayerHost>
+        <SettingsButton loadOperatorUI={load} onSettingsClosed={() => undefined} />
+      </RootLayerHost>,
+    );
+  }
+
+  const gear = () => screen.getByRole('button', { name: 'Nastavenia' });
+
+  test('the first press shows progress until the UI is in, then asks for the code', async () => {
+    const held = heldLoad();
+    const { user } = await renderWithLoad(held.load);
+    await user.press(gear());
+    expect(gear()).toBeBusy();
+    // A press while it loads starts nothing more.
+    await user.press(gear());
+    expect(held.load).toHaveBeenCalledTimes(1);
+
+    await held.finish();
+    expect(await screen.findByText('Zadaj heslo')).toBeOnTheScreen();
+    expect(gear()).not.toBeBusy();
+    expect(screen.getAllByText('Zadaj heslo')).toHaveLength(1);
+
+    // Later presses run the gate at once, with no load.
+    await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+    await screen.findByText(WRONG_CODE);
+    await user.press(gear());
+    expect(screen.getByText('Zadaj heslo')).toBeOnTheScreen();
+    expect(held.load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a load that fails is reported, and the next press tries again', async () => {
+    const held = heldLoad();
+    const { user } = await renderWithLoad(held.load);
+    await user.press(gear());
+    await held.fail(new Error('chunk not reachable'));
+    expect(gear()).not.toBeBusy();
+    expect(screen.queryByText('Zadaj heslo')).not.toBeOnTheScreen();
+
+    await user.press(gear());
+    await held.finish();
+    expect(await screen.findByText('Zadaj heslo')).toBeOnTheScreen();
+    expect(held.load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,41 +1,58 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Appbar } from 'react-native-paper';
-
-import { AccessDialog } from '@/components/AccessDialog';
-import { useMessageArea } from '@/components/MessageArea';
-import { usePageStack } from '@/components/PageStack';
-import { lockoutMessage } from '@/logic/lockout';
-import { reportError } from '@/logic/reportError';
-import { SettingsPage } from '@/screens/SettingsPage';
 import {
-  accessCodeIsDigitsOnly,
-  currentGateState,
-  isAccessCode,
-  recordAnswer,
-} from '@/state/accessGate';
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
 
-export const WRONG_CODE_MESSAGE = 'Nesprávne heslo! Skúste znova.';
+import { reportError } from '@/logic/reportError';
+
+import { IconButton } from './IconButton';
+import { useRootLayer, type LayerState } from './RootLayer';
+
+/** What the operator's UI offers the settings button once it has loaded. */
+export interface OperatorUIHandle {
+  /** Asks for the access code and, for the right one, opens the settings page. */
+  runGate(): void;
+}
+
+export interface OperatorUIProps {
+  ref: Ref<OperatorUIHandle>;
+  /** After every close of a settings page that the gate opened. */
+  onSettingsClosed(): void;
+  onLayerChange(state: LayerState): void;
+}
+
+/** Loads the operator's UI: the access gate, the settings page and what they show with. */
+export type LoadOperatorUI = () => Promise<ComponentType<OperatorUIProps>>;
 
 /**
- * The settings button with the access gate in front of the settings page. Each press asks for the
- * access code; the right one opens the settings page, and every close of that page, saved or not,
- * is reported through onSettingsClosed. Anything else shows the wrong-code message, and after
- * repeated wrong codes the gate refuses for a while without asking.
- *
- * One run at a time: from the press until the answer is in (the message posted, or the settings
- * page closed again), a further press starts nothing, so a slow check cannot open a second dialog.
+ * The settings button. The operator's UI stays off the main screen's start: its first press
+ * loads it (a progress indicator stands in the button meanwhile), puts it in the layer above the
+ * main screen and runs its gate; every later press runs the gate at once. Each close of the
+ * settings page is reported through onSettingsClosed.
  */
-export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void }) {
-  const pageStack = usePageStack();
-  const messageArea = useMessageArea();
-  // While the dialog is open: whether it asks for the numeric keypad.
-  const [asking, setAsking] = useState<{ digitsOnly: boolean } | null>(null);
-  const running = useRef(false);
-  const answer = useRef<((result: string | undefined) => void) | undefined>(undefined);
+export function SettingsButton({
+  loadOperatorUI,
+  onSettingsClosed,
+}: {
+  loadOperatorUI: LoadOperatorUI;
+  onSettingsClosed(): void;
+}) {
+  const layer = useRootLayer();
+  const [OperatorUI, setOperatorUI] = useState<ComponentType<OperatorUIProps> | null>(null);
+  const [loading, setLoading] = useState(false);
+  const gate = useRef<OperatorUIHandle | null>(null);
+  // The press that started loading runs the gate as soon as the UI is there.
+  const runWhenReady = useRef(false);
 
-  // A restart discards this button in the middle of a run; the run must then end untouched.
+  // A restart discards this button while the UI loads; the load must then change nothing.
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -47,60 +64,55 @@ export function SettingsButton({ onSettingsClosed }: { onSettingsClosed(): void 
     onSettingsClosedRef.current = onSettingsClosed;
   }, [onSettingsClosed]);
 
-  const askAccessCode = useCallback(
-    (digitsOnly: boolean) =>
-      new Promise<string | undefined>((resolve) => {
-        answer.current = resolve;
-        setAsking({ digitsOnly });
-      }),
-    [],
-  );
-
-  const onDialogClosed = useCallback((result: string | undefined) => {
-    const resolve = answer.current;
-    answer.current = undefined;
-    setAsking(null);
-    resolve?.(result);
+  const receiveGate = useCallback((handle: OperatorUIHandle | null) => {
+    gate.current = handle;
+    if (handle !== null && runWhenReady.current) {
+      runWhenReady.current = false;
+      handle.runGate();
+    }
   }, []);
 
-  const runGate = async () => {
-    const gate = await currentGateState();
-    if (!mounted.current) return;
-    if (gate.kind === 'locked') {
-      messageArea.post(lockoutMessage(gate.remainingMs));
+  const ui = useMemo(
+    () =>
+      OperatorUI && (
+        <OperatorUI
+          ref={receiveGate}
+          onSettingsClosed={() => onSettingsClosedRef.current()}
+          onLayerChange={layer.update}
+        />
+      ),
+    [OperatorUI, receiveGate, layer],
+  );
+
+  useEffect(() => {
+    if (ui === null) return undefined;
+    layer.show(ui);
+    return () => layer.show(null);
+  }, [layer, ui]);
+
+  const press = () => {
+    if (gate.current !== null) {
+      gate.current.runGate();
       return;
     }
-    const digitsOnly = await accessCodeIsDigitsOnly();
-    if (!mounted.current) return;
-    const entered = await askAccessCode(digitsOnly);
-    // A dismissal is no attempt at a code: it shows the message but is not counted.
-    const granted = entered !== undefined && (await isAccessCode(entered));
-    if (entered !== undefined) await recordAnswer(granted);
-    if (!mounted.current) return;
-    if (!granted) {
-      messageArea.post(WRONG_CODE_MESSAGE);
-      return;
-    }
-    await pageStack.push((close) => <SettingsPage onClose={close} />);
-    if (mounted.current) onSettingsClosedRef.current();
+    // One load at a time; a press while it is under way starts nothing more.
+    if (loading) return;
+    runWhenReady.current = true;
+    setLoading(true);
+    loadOperatorUI().then(
+      (component) => {
+        if (!mounted.current) return;
+        setOperatorUI(() => component);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        // A press after a failed load (no network for the chunk) tries again.
+        reportError(error);
+        runWhenReady.current = false;
+        if (mounted.current) setLoading(false);
+      },
+    );
   };
 
-  return (
-    <>
-      <Appbar.Action
-        icon="cog"
-        accessibilityLabel="Nastavenia"
-        onPress={() => {
-          if (running.current) return;
-          running.current = true;
-          runGate()
-            .catch(reportError)
-            .finally(() => {
-              running.current = false;
-            });
-        }}
-      />
-      {asking && <AccessDialog digitsOnly={asking.digitsOnly} onClose={onDialogClosed} />}
-    </>
-  );
+  return <IconButton icon="cog" label="Nastavenia" busy={loading} onPress={press} />;
 }

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { setConnected } from '@test/fakes/fakeConnectivity';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
-import { webViews } from '@test/fakes/fakeWebView';
+import { failNextAtOnce, startNextLoadEarlier, webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 import { WebViewContainerState } from '@/state/webViewContainerState';
 
@@ -65,6 +65,22 @@ describe('load watch', () => {
     await advance(60 * SECOND);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the deadline of a web view whose load began earlier counts from that start', async () => {
+    resetStore({ timeout: '5' });
+    startNextLoadEarlier(2 * SECOND);
+    await renderPageView();
+    await advance(3 * SECOND - 1);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+  });
+
+  test('a web view that fails within the commit that made it shows the error view', async () => {
+    failNextAtOnce();
+    await renderPageView();
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
   });
 
   test('a resource error shows the error view at once, and two in a row show it once', async () => {

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DEFAULT_START_PAGE } from '@/config';
 import { withScheme } from '@/logic/address';
 import { AutomaticRetry } from '@/logic/automaticRetry';
 import { LoadWatch } from '@/logic/loadWatch';
 import { reportError } from '@/logic/reportError';
-import { systemTimers } from '@/logic/timers';
+import { monotonicNow, systemTimers } from '@/logic/timers';
 import { parseWholeNumber } from '@/logic/wholeNumber';
 import { subscribeToReconnect } from '@/platform/connectivity';
 import { PlatformWebView } from '@/platform/webview';
@@ -131,35 +131,44 @@ interface PageDisplayProps {
 
 /** One display of the page: its web view and the load watch that lives exactly as long. */
 function PageDisplay({ address, handle, onLoaded, onFailed }: PageDisplayProps) {
-  const watch = useRef<LoadWatch | null>(null);
-  const onScreen = useRef(false);
+  // Made with the display, so that a load the web view reports at once is never missed.
+  const [watch] = useState(() => new LoadWatch(systemTimers, onFailed));
+  // When the web view's load began: its deadline counts from there.
+  const loadStartedAt = useRef<number | undefined>(undefined);
+  const gone = useRef(false);
+
+  // Every report counts until the display has gone, however early it comes: a browser refuses
+  // some addresses before the display's effects have even run.
+  useLayoutEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   useEffect(() => {
-    onScreen.current = true;
-    const displayWatch = new LoadWatch(systemTimers, onFailed);
-    watch.current = displayWatch;
     getTimeoutDuration().then(
-      (duration) => displayWatch.arm(duration),
+      (duration) => watch.arm(duration, loadStartedAt.current),
       // An unusable stored timeout arms no deadline; a failing page still shows the error view.
       reportError,
     );
-    return () => {
-      onScreen.current = false;
-      displayWatch.end();
-    };
-  }, [onFailed]);
+    return () => watch.end();
+  }, [watch]);
 
   const failIfOnScreen = () => {
-    if (onScreen.current) onFailed();
+    if (!gone.current) onFailed();
   };
 
   return (
     <PlatformWebView
       initialUrl={withScheme(address)}
-      onCreated={(controller) => handle.setController(controller)}
+      onCreated={(controller, loadStartedMsAgo) => {
+        loadStartedAt.current = monotonicNow() - loadStartedMsAgo;
+        handle.setController(controller);
+      }}
       onPageFinished={() => {
-        watch.current?.pageFinished();
-        if (onScreen.current) onLoaded();
+        watch.pageFinished();
+        if (!gone.current) onLoaded();
       }}
       onResourceError={failIfOnScreen}
       onRenderProcessGone={failIfOnScreen}

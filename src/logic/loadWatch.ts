@@ -1,4 +1,4 @@
-import { startTimer, type CancellableTimer, type Timers } from './timers';
+import { monotonicNow, startTimer, type CancellableTimer, type Timers } from './timers';
 
 /** Where one display of the page stands with respect to its deadline. */
 export type LoadWatchPhase =
@@ -23,12 +23,20 @@ export class LoadWatch {
   constructor(
     private readonly timers: Timers,
     private readonly onTimedOut: () => void,
+    /** A clock in milliseconds that only moves forward, such as `performance.now`. */
+    private readonly now: () => number = monotonicNow,
   ) {}
 
-  /** Starts the deadline once the timeout is known; it counts from now. */
-  arm(durationMs: bigint): void {
+  /**
+   * Starts the deadline once the timeout is known. It counts from `startedAtMs` on the watch's
+   * clock, when the display's load began, or from now: a page that has already taken longer
+   * than the timeout times out at once.
+   */
+  arm(durationMs: bigint, startedAtMs: number = this.now()): void {
     if (this.phase !== 'watching' || this.timer) return;
-    this.timer = startTimer(this.timers, durationMs, () => {
+    const elapsedMs = BigInt(Math.max(0, Math.floor(this.now() - startedAtMs)));
+    const remainingMs = durationMs > elapsedMs ? durationMs - elapsedMs : 0n;
+    this.timer = startTimer(this.timers, remainingMs, () => {
       this.timer = null;
       if (this.phase !== 'watching') return;
       this.phase = 'timedOut';

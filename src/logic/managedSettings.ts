@@ -104,8 +104,7 @@ export function parseManagedSettings(
         if (message === undefined && text !== undefined) {
           // Kept in the form the settings page would save: the start page trimmed.
           settings[key] = key === 'startPage' ? normaliseStartPage(text) : text;
-        }
-        else problems.push(`Managed setting "${key}" ignored: ${message}`);
+        } else problems.push(`Managed setting "${key}" ignored: ${message}`);
         break;
       }
       case 'accessCodeHash':

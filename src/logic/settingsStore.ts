@@ -51,6 +51,19 @@ export class SettingsStoreProvider {
 
   constructor(private readonly backend: PersistentBackend) {}
 
+  /**
+   * Starts loading now, so that the first reader finds the values in memory. A failure is left for
+   * that reader: its request tries again and gets the error.
+   */
+  preload(): void {
+    this.obtain().catch(() => undefined);
+  }
+
+  /** The store if its values are in memory already, for a reader that cannot wait. */
+  loaded(): KeyValueStore | undefined {
+    return this.store;
+  }
+
   obtain(): Promise<KeyValueStore> {
     if (this.store != null) return Promise.resolve(this.store);
     this.loading ??= this.load().then(

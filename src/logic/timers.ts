@@ -9,6 +9,9 @@ export const systemTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** Milliseconds since some fixed moment, never set back with the wall clock. */
+export const monotonicNow = (): number => globalThis.performance.now();
+
 /** JavaScript timers overflow (and fire at once) past this delay, about 24.8 days. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 

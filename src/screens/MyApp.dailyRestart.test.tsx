@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
-import { versionQueries } from '@test/fakes/fakeAppInfo';
+import { versionReads } from '@test/fakes/fakeAppInfo';
 import { obtainStore, resetStore } from '@test/fakes/memoryStore';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
@@ -22,12 +22,12 @@ function wallClock(ms: number): string {
 async function runUntil(until: number, onDay?: (dayIndex: number) => Promise<void>) {
   const restarts: string[] = [];
   const start = Date.now();
-  let queries = versionQueries();
+  let queries = versionReads();
   let lastDay = 0;
   while (Date.now() < until) {
     await act(() => jest.advanceTimersToNextTimerAsync());
-    if (versionQueries() !== queries && Date.now() < until) {
-      queries = versionQueries();
+    if (versionReads() !== queries && Date.now() < until) {
+      queries = versionReads();
       restarts.push(wallClock(Date.now()));
       // Once the new page has loaded, the one restart timer is all that is left running.
       await act(() => jest.advanceTimersByTimeAsync(0));
@@ -51,9 +51,9 @@ test('restarts at the stored time and not before, and the screen after it is new
   resetStore({ reloadTime: '07:30', initialPage: 'https://board.example/' });
   await renderWithUser(<App />);
   await act(() => jest.advanceTimersByTimeAsync(59_999));
-  expect(versionQueries()).toBe(1);
+  expect(versionReads()).toBe(1);
   await act(() => jest.advanceTimersByTimeAsync(1));
-  expect(versionQueries()).toBe(2);
+  expect(versionReads()).toBe(2);
   expect(screen.getByText('MORVA v1.0.0')).toBeOnTheScreen();
 });
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
-import { versionQueries } from '@test/fakes/fakeAppInfo';
+import { versionReads } from '@test/fakes/fakeAppInfo';
 import { managedConfig } from '@test/fakes/fakeManagedConfig';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { webViews } from '@test/fakes/fakeWebView';
@@ -71,9 +71,9 @@ test('a change event rebuilds the main screen with the new page and re-arms the 
   expect(shownPages()).toEqual([FLEET]);
   // The restart armed for 10:30 has made way for one at 11:00.
   await act(() => jest.advanceTimersByTimeAsync(59 * MINUTE));
-  expect(versionQueries()).toBe(1);
+  expect(versionReads()).toBe(1);
   await act(() => jest.advanceTimersByTimeAsync(MINUTE));
-  expect(versionQueries()).toBe(2);
+  expect(versionReads()).toBe(2);
   // The new main screen follows the changes; the discarded one no longer does.
   expect(managedConfig.listenerCount).toBe(1);
   expect(shownPages()).toEqual([FLEET]);

@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { App } from '@/App';
-import { holdAppVersion, versionQueries } from '@test/fakes/fakeAppInfo';
-import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { setAppVersion, versionReads } from '@test/fakes/fakeAppInfo';
+import { memoryBackend, obtainStore, resetStore } from '@test/fakes/memoryStore';
 import { systemBars } from '@test/fakes/fakeSystemBars';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
+import { pressSystemBack } from '@test/renderWithProviders';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -22,20 +24,15 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('title', () => {
-  test('reads "MORVA v" until the version arrives, then has it appended directly', async () => {
-    const version = holdAppVersion();
-    await renderApp();
-    expect(screen.getByText('MORVA v')).toBeOnTheScreen();
-    version.answer('2.3.4');
-    await settle();
+  test('has the version appended directly from the first render on', async () => {
+    setAppVersion('2.3.4');
+    await renderWithUser(<App />);
     expect(screen.getByText('MORVA v2.3.4')).toBeOnTheScreen();
   });
 
-  test('stays "MORVA v" when the version cannot be had', async () => {
-    const version = holdAppVersion();
+  test('reads "MORVA v" when the version cannot be had', async () => {
+    setAppVersion(null);
     await renderApp();
-    version.fail();
-    await settle();
     expect(screen.getByText('MORVA v')).toBeOnTheScreen();
   });
 });
@@ -53,7 +50,6 @@ describe('body', () => {
   ])('shows %s', async (_, stored, shown) => {
     resetStore(stored);
     memoryBackend().holdLoads();
-    holdAppVersion();
     await renderWithUser(<App />);
     expect(screen.getByLabelText('Načítava sa')).toBeOnTheScreen();
     memoryBackend().releaseLoads();
@@ -61,36 +57,35 @@ describe('body', () => {
     expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([shown]);
   });
 
+  test('with the store loaded before the first render, that render already shows the page', async () => {
+    resetStore({ initialPage: 'https://board.example/' });
+    await obtainStore();
+    await renderWithUser(<App />);
+    expect(screen.queryByLabelText('Načítava sa')).toBeNull();
+    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://board.example/']);
+    await settle();
+    // No later build replaces that page view, and the reloads of the start load nothing into it.
+    expect(webViews.all()).toHaveLength(1);
+    expect(webViews.latest().loadedUrls).toEqual([]);
+    expect(memoryBackend().loadCount).toBe(1);
+  });
+
   test('shows the default start page when the store cannot be read', async () => {
     resetStore({ initialPage: 'https://board.example/' });
     memoryBackend().failLoads(1);
-    holdAppVersion();
     await renderApp();
     expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://default.example/']);
   });
 
-  test('when the version arrives after the page is shown, a new page view loads the page anew', async () => {
-    resetStore({ initialPage: 'https://board.example/' });
-    const version = holdAppVersion();
-    await renderApp();
-    const first = webViews.latest();
-    version.answer('1.2.3');
-    await settle();
-    expect(first.mounted).toBe(false);
-    expect(webViews.mounted()).toHaveLength(1);
-    expect(webViews.latest()).not.toBe(first);
-    expect(webViews.latest().initialUrl).toBe('https://board.example/');
-  });
-
-  test('follows only the latest read: a read that completes after a later build changes nothing', async () => {
+  test('a start makes one page view, whether the store answers before or after the first render', async () => {
     resetStore({ initialPage: 'https://board.example/' });
     memoryBackend().holdLoads();
     await renderWithUser(<App />);
-    // The version arrives while the first build's read still waits: one page view, not two.
     await settle();
     memoryBackend().releaseLoads();
     await settle();
     expect(webViews.all()).toHaveLength(1);
+    expect(webViews.latest().loadedUrls).toEqual([]);
     expect(screen.getByText('MORVA v1.0.0')).toBeOnTheScreen();
   });
 });
@@ -100,10 +95,11 @@ describe('restart', () => {
     resetStore({ initialPage: 'https://board.example/' });
     const { user } = await renderApp();
     expect(screen.getByText('MORVA v1.0.0')).toBeOnTheScreen();
-    holdAppVersion();
+    const first = webViews.latest();
     await user.press(screen.getByRole('button', { name: 'Domov' }));
-    expect(screen.getByText('MORVA v')).toBeOnTheScreen();
+    expect(first.mounted).toBe(false);
     await settle();
+    expect(screen.getByText('MORVA v1.0.0')).toBeOnTheScreen();
     expect(webViews.mounted()).toHaveLength(1);
     expect(webViews.latest().initialUrl).toBe('https://board.example/');
     expect(memoryBackend().loadCount).toBe(1);
@@ -128,7 +124,7 @@ describe('restart', () => {
 
   test('two presses before the next frame give one restart', async () => {
     await renderApp();
-    expect(versionQueries()).toBe(1);
+    expect(versionReads()).toBe(1);
     const home = screen.getByRole('button', { name: 'Domov' });
     // Two presses within one frame: the press handlers run before React renders again.
     const pressWithinFrame = () =>
@@ -143,6 +139,21 @@ describe('restart', () => {
       pressWithinFrame();
     });
     await settle();
-    expect(versionQueries()).toBe(2);
+    expect(versionReads()).toBe(2);
+  });
+});
+
+describe('back action', () => {
+  test('the system back action never leaves the app, before and after the gear has been pressed', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    const { user } = await renderApp();
+    await pressSystemBack();
+    await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    await screen.findByText('Zadaj heslo');
+    await pressSystemBack();
+    expect(screen.queryByText('Zadaj heslo')).toBeNull();
+    await pressSystemBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(webViews.mounted()).toHaveLength(1);
   });
 });

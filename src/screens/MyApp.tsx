@@ -1,20 +1,26 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_START_PAGE } from '@/config';
-import { MessageAreaProvider } from '@/components/MessageArea';
-import { PageStackProvider } from '@/components/PageStack';
+import { AppBar } from '@/components/AppBar';
+import { IconButton } from '@/components/IconButton';
+import { colors } from '@/components/material';
 import { useRestartApp } from '@/components/RestartRoot';
-import { SettingsButton } from '@/components/SettingsButton';
+import { RootLayerHost } from '@/components/RootLayer';
+import { SettingsButton, type LoadOperatorUI } from '@/components/SettingsButton';
 import { WebViewContainer } from '@/components/WebViewContainer';
 import { reportError } from '@/logic/reportError';
 import { systemTimers } from '@/logic/timers';
-import { getAppVersion } from '@/platform/appInfo';
+import { readAppVersion } from '@/platform/appInfo';
 import { useKeepScreenOn } from '@/platform/keepAwake';
+import { InsetsRoot } from '@/platform/safeArea';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
-import { loadManagedSettings, watchManagedSettings } from '@/state/managedSettings';
-import { loadInitialPage, MyAppState } from '@/state/myAppState';
+import {
+  loadManagedSettings,
+  readManagedSettingsNow,
+  watchManagedSettings,
+} from '@/state/managedSettings';
+import { loadInitialPage, MyAppState, readInitialPageNow } from '@/state/myAppState';
 
 /** The start page that one build of the main screen read for its body. */
 interface BodyPage {
@@ -22,45 +28,73 @@ interface BodyPage {
   address: string;
 }
 
+type VersionRead = { text: string } | { text: ''; error: unknown };
+
+/** What the first build reads, if the store has it in memory already. */
+function readFirstBuildNow(): { address: string; settingsLocked: boolean } | undefined {
+  const address = readInitialPageNow();
+  const managed = readManagedSettingsNow();
+  if (address === undefined || managed === undefined) return undefined;
+  return { address, settingsLocked: managed.settingsLocked === true };
+}
+
+function readVersion(): VersionRead {
+  try {
+    return { text: readAppVersion() };
+  } catch (error) {
+    return { text: '', error };
+  }
+}
+
 /**
- * The main screen: the app bar over the start page. It is "built" at mount, when the version
- * arrives, after every close of the settings page and whenever the fleet's managed settings
- * change; each build reloads the start page, re-arms the daily restart and shows a fresh page
- * view once its own read of the start page is back.
+ * The main screen: the app bar over the start page. It is "built" at mount, after every close of
+ * the settings page and whenever the fleet's managed settings change; each build reloads the
+ * start page, re-arms the daily restart and shows a fresh page view once its own read of the
+ * start page is back. The version is fixed for the process and known from the first render, so
+ * its arrival needs no build of its own.
  */
 export function MyApp() {
   const restartApp = useRestartApp();
   const [state] = useState(
     () => new MyAppState({ restartApp, timers: systemTimers, now: () => new Date() }),
   );
-  const [version, setVersion] = useState('');
+  const [version] = useState(readVersion);
+  // Once the store has loaded (in a browser, always before the first render) the first build's
+  // reads are in at once, and the first render already shows the page.
+  const [firstRead] = useState(readFirstBuildNow);
   const [build, setBuild] = useState(0);
-  const [bodyPage, setBodyPage] = useState<BodyPage | null>(null);
+  const [bodyPage, setBodyPage] = useState<BodyPage | null>(() =>
+    firstRead === undefined ? null : { build: 0, address: firstRead.address },
+  );
   // Unknown until the first build has read the managed settings; the gear waits for that.
-  const [settingsLocked, setSettingsLocked] = useState<boolean | undefined>(undefined);
+  const [settingsLocked, setSettingsLocked] = useState<boolean | undefined>(
+    firstRead?.settingsLocked,
+  );
   useKeepScreenOn();
   useImmersiveMode();
 
   useEffect(() => {
+    if ('error' in version) reportError(version.error);
+  }, [version]);
+
+  // Layout effects, ahead of every passive one: the reloads are asked for before the page view
+  // that this build makes reports its web view, so they go to the web view that the build
+  // replaces (none at start) and never fetch the start page a second time.
+  useLayoutEffect(() => {
     state.loadPageFromStorage().catch(reportError);
     state.setupReloadTimer().catch(reportError);
-    let mounted = true;
-    getAppVersion().then((answer) => {
-      if (!mounted) return;
-      setVersion(answer);
-      setBuild((n) => n + 1);
-    }, reportError);
-    // Each start reads the managed settings afresh; a change is taken up like a settings close.
-    const stopWatching = watchManagedSettings(() => setBuild((n) => n + 1));
-    return () => {
-      mounted = false;
-      stopWatching();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
-  useEffect(() => {
+  // Each start reads the managed settings afresh; a change is taken up like a settings close.
+  useEffect(() => watchManagedSettings(() => setBuild((n) => n + 1)), []);
+
+  useLayoutEffect(() => {
     state.loadPageFromStorage().catch(reportError);
+  }, [state, build]);
+
+  useEffect(() => {
+    if (build === 0 && firstRead !== undefined) return undefined;
     // The body follows only the read of the latest build.
     let latest = true;
     loadInitialPage()
@@ -84,35 +118,54 @@ export function MyApp() {
     return () => {
       latest = false;
     };
-  }, [state, build]);
+  }, [build, firstRead]);
 
-  const rebuild = () => setBuild((n) => n + 1);
+  // With nothing open over it, the system back action steps back in the page's history and
+  // never leaves the app, which is a kiosk. What opens over the screen handles it first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      state.webView.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
 
   return (
-    <PaperProvider theme={MD3LightTheme}>
-      <MessageAreaProvider>
-        <PageStackProvider onBackAtRoot={() => state.webView.goBack()}>
-          <View style={styles.screen}>
-            <Appbar.Header>
-              <Appbar.Action icon="home" accessibilityLabel="Domov" onPress={restartApp} />
-              <Appbar.Content title={`MORVA v${version}`} />
-              {settingsLocked === false && <SettingsButton onSettingsClosed={rebuild} />}
-            </Appbar.Header>
-            <View style={styles.body}>
-              {bodyPage?.build === build ? (
-                <WebViewContainer key={build} handle={state.webView} address={bodyPage.address} />
-              ) : (
-                <ActivityIndicator style={styles.body} accessibilityLabel="Načítava sa" />
-              )}
-            </View>
-          </View>
-        </PageStackProvider>
-      </MessageAreaProvider>
-    </PaperProvider>
+    <InsetsRoot>
+      <RootLayerHost>
+        <AppBar
+          title={`MORVA v${version.text}`}
+          leading={<IconButton icon="home" label="Domov" onPress={restartApp} />}
+          actions={
+            settingsLocked === false && (
+              <SettingsButton loadOperatorUI={loadOperatorUI} onSettingsClosed={rebuild} />
+            )
+          }
+        />
+        <View style={styles.body}>
+          {bodyPage?.build === build ? (
+            <WebViewContainer key={build} handle={state.webView} address={bodyPage.address} />
+          ) : (
+            <ActivityIndicator
+              style={styles.body}
+              size={24}
+              color={colors.primary}
+              accessibilityLabel="Načítava sa"
+            />
+          )}
+        </View>
+      </RootLayerHost>
+    </InsetsRoot>
   );
 }
 
+// The one lazily loaded module: the operator's UI is its own chunk, fetched on the first press
+// of the settings button.
+const loadOperatorUI: LoadOperatorUI = () =>
+  import('@/screens/OperatorUI').then((module) => module.OperatorUI);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import { parseAccessCodeHash } from '@/logic/accessCode';
 import { reportError } from '@/logic/reportError';
 import type { KeyValueStore } from '@/logic/settingsStore';
 import { managedConfig, type ManagedRecord } from '@/platform/managedConfig';
-import { obtainStore } from '@/platform/store';
+import { loadedStore, obtainStore } from '@/platform/store';
 
 export type { ManagedSettings } from '@/logic/managedSettings';
 
@@ -42,6 +42,12 @@ export function managedSettingsIn(store: KeyValueStore): ManagedSettings {
   const { settings, problems } = decodeManagedSettings(kept, RULES);
   reportProblems(problems);
   return settings;
+}
+
+/** The managed settings last seen, if the store's values are in memory already. */
+export function readManagedSettingsNow(): ManagedSettings | undefined {
+  const store = loadedStore();
+  return store === undefined ? undefined : managedSettingsIn(store);
 }
 
 /** The managed settings last seen; served from the store, so it never waits on the network. */

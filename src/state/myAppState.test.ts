@@ -50,6 +50,22 @@ describe('loadPageFromStorage', () => {
     expect(state.hasPendingRestart).toBe(true);
   });
 
+  test('loads into the web view on screen when asked, not into one made meanwhile', async () => {
+    resetStore({ initialPage: 'https://board.example/' });
+    memoryBackend().holdLoads();
+    const state = makeState();
+    const onScreen = new RecordingWebView();
+    state.webView.setController(onScreen);
+    const reload = state.loadPageFromStorage();
+    // The build that asked for the reload makes a web view that opens the stored page itself.
+    const made = new RecordingWebView();
+    state.webView.setController(made);
+    memoryBackend().releaseLoads();
+    await reload;
+    expect(onScreen.loads).toEqual(['https://board.example/']);
+    expect(made.loads).toEqual([]);
+  });
+
   test.each([
     ['no web view has reported yet', null, []],
     ['the stored start page has no scheme', new RecordingWebView(), ['https://board.example']],

@@ -4,12 +4,24 @@ import { planNextRestart } from '@/logic/restartSchedule';
 import { startRestartWaker } from '@/logic/restartWaker';
 import type { CancellableTimer, Timers } from '@/logic/timers';
 
-import { readSetting, SETTING_KEYS } from './settings';
+import { readSetting, readSettingNow, SETTING_KEYS } from './settings';
 import { WebViewContainerState } from './webViewContainerState';
 
 /** The stored start page, or the build's default when none is stored. */
 export function loadInitialPage(): Promise<string> {
   return readSetting(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
+}
+
+/**
+ * The start page as loadInitialPage gives it, if the store's values are in memory already;
+ * undefined while they load, or when the read fails (loadInitialPage then reports why).
+ */
+export function readInitialPageNow(): string | undefined {
+  try {
+    return readSettingNow(SETTING_KEYS.initialPage, DEFAULT_START_PAGE);
+  } catch {
+    return undefined;
+  }
 }
 
 function loadReloadTime(): Promise<string> {
@@ -35,12 +47,17 @@ export class MyAppState {
 
   constructor(private readonly options: MyAppStateOptions) {}
 
-  /** Loads the stored start page into the web view and re-arms the daily restart. */
+  /**
+   * Loads the stored start page into the web view on screen now and re-arms the daily restart.
+   * A web view made after the call, by the build that asked for this reload, opens the stored
+   * page by itself: loading it there again would fetch the start page twice.
+   */
   async loadPageFromStorage(): Promise<void> {
     this.cancelRestartTimer();
+    const webView = this.webView.heldNow();
     const address = await loadInitialPage();
     if (this.disposed) return;
-    this.webView.loadUrl(address);
+    webView.loadUrl(address);
     this.setupReloadTimer().catch(reportError);
   }
 

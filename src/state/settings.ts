@@ -1,6 +1,6 @@
 import { effectiveSetting, type EffectiveSetting } from '@/logic/managedSettings';
 import type { SettingKey } from '@/logic/settingsStore';
-import { obtainStore } from '@/platform/store';
+import { loadedStore, obtainStore } from '@/platform/store';
 
 import { managedSettingsIn } from './managedSettings';
 
@@ -21,6 +21,17 @@ export async function readEffectiveSetting(
 /** The text that applies under the key (managed, else stored), or whenAbsent. */
 export async function readSetting(key: SettingKey, whenAbsent: string): Promise<string> {
   return (await readEffectiveSetting(key, whenAbsent)).text;
+}
+
+/**
+ * The setting as readSetting gives it, if the store's values are in memory already; undefined
+ * while they are still loading. Throws where readSetting would fail.
+ */
+export function readSettingNow(key: SettingKey, whenAbsent: string): string | undefined {
+  const store = loadedStore();
+  if (store === undefined) return undefined;
+  return effectiveSetting(key, managedSettingsIn(store), () => store.readText(key), whenAbsent)
+    .text;
 }
 
 /**

@@ -1,36 +1,24 @@
-/** The installed app's version, answered at once unless a test holds the answer back. */
-let pending: { resolve(version: string): void; reject(error: Error): void } | null = null;
-let held = false;
-let answer = '1.0.0';
-let queries = 0;
+import type { ReadAppVersion } from '@/platform/appInfo/types';
 
-/** How many times the version was asked for: once per main screen that was started. */
-export const versionQueries = () => queries;
+/** The installed app's version, as the platform gives it: at once, or not at all. */
+let answer: string | null = '1.0.0';
+let reads = 0;
+
+/** How many times the version was read: once per main screen that was started. */
+export const versionReads = () => reads;
 
 export function resetAppInfo(): void {
-  pending = null;
-  held = false;
   answer = '1.0.0';
-  queries = 0;
+  reads = 0;
 }
 
-/** Makes the next queries wait until the test answers them. */
-export function holdAppVersion() {
-  held = true;
-  return {
-    answer(version: string) {
-      pending?.resolve(version);
-    },
-    fail(error = new Error('no version')) {
-      pending?.reject(error);
-    },
-  };
+/** The version the platform reports from now on; null for a platform that reports none. */
+export function setAppVersion(version: string | null): void {
+  answer = version;
 }
 
-export async function getAppVersion(): Promise<string> {
-  queries += 1;
-  if (!held) return answer;
-  return new Promise<string>((resolve, reject) => {
-    pending = { resolve, reject };
-  });
-}
+export const readAppVersion = (() => {
+  reads += 1;
+  if (answer === null) throw new Error('no version');
+  return answer;
+}) satisfies ReadAppVersion;

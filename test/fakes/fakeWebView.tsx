@@ -1,4 +1,4 @@
-import { act, useEffect, useRef } from 'react';
+import { act, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { PlatformWebViewProps, WebViewController } from '@/platform/webview/types';
@@ -36,6 +36,8 @@ export class FakeWebViewInstance {
 }
 
 let created: FakeWebViewInstance[] = [];
+let nextLoadStartedMsAgo = 0;
+let nextFailsAtOnce = false;
 
 export const webViews = {
   /** Every web view created since the test began, oldest first. */
@@ -50,6 +52,21 @@ export const webViews = {
 
 export function resetWebViews(): void {
   created = [];
+  nextLoadStartedMsAgo = 0;
+  nextFailsAtOnce = false;
+}
+
+/**
+ * The next web view reports a failed load within the commit that creates it, as a browser can
+ * for an address it refuses outright, before the page view's passive effects have run.
+ */
+export function failNextAtOnce(): void {
+  nextFailsAtOnce = true;
+}
+
+/** The next web view reports a load that began this long before it was created, then 0 again. */
+export function startNextLoadEarlier(ms: number): void {
+  nextLoadStartedMsAgo = ms;
 }
 
 export function PlatformWebView(props: PlatformWebViewProps) {
@@ -61,9 +78,18 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     created.push(instance.current);
   }
 
+  useLayoutEffect(() => {
+    if (!nextFailsAtOnce) return;
+    nextFailsAtOnce = false;
+    props.onResourceError();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     const view = instance.current!;
-    props.onCreated(view.controller);
+    const loadStartedMsAgo = nextLoadStartedMsAgo;
+    nextLoadStartedMsAgo = 0;
+    props.onCreated(view.controller, loadStartedMsAgo);
     return () => {
       view.mounted = false;
     };

@@ -1,5 +1,5 @@
 import { SettingsStoreProvider } from '@/logic/settingsStore';
-import type { ObtainStore, PersistentBackend } from '@/platform/store/types';
+import type { LoadedStore, ObtainStore, PersistentBackend } from '@/platform/store/types';
 
 /** Makes waiters queue while held; releasing lets every one of them through. */
 export class Gate {
@@ -95,3 +95,5 @@ export function memoryBackend(): MemoryBackend {
 }
 
 export const obtainStore = (() => provider.obtain()) satisfies ObtainStore;
+
+export const loadedStore = (() => provider.loaded()) satisfies LoadedStore;

@@ -1,9 +1,11 @@
 import * as Application from 'expo-application';
 
-import type { GetAppVersion } from './types';
+import type { ReadAppVersion } from './types';
 
-export const getAppVersion = (async () => {
+// expo-application reads the installed package's record once, when its native module loads, so
+// the value is there synchronously.
+export const readAppVersion = (() => {
   const version = Application.nativeApplicationVersion;
   if (version == null) throw new Error('The installed app reports no version');
   return version;
-}) satisfies GetAppVersion;
+}) satisfies ReadAppVersion;

@@ -1,8 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { textStorage, type TextStorage } from './textStorage';
 import type { PersistentBackend } from './types';
-
-type Storage = Pick<typeof AsyncStorage, 'multiGet' | 'setItem'>;
 
 /**
  * Keeps each setting under its own key (in the browser, a localStorage entry of that name), its
@@ -12,7 +9,7 @@ export class AsyncStorageBackend implements PersistentBackend {
   constructor(
     /** Only these are loaded: a browser's localStorage may hold entries of other apps. */
     private readonly keys: readonly string[],
-    private readonly storage: Storage = AsyncStorage,
+    private readonly storage: TextStorage = textStorage,
   ) {}
 
   async loadAll(): Promise<Map<string, unknown>> {

@@ -5,3 +5,6 @@ import type { KeyValueStore } from '@/logic/settingsStore';
 export type { KeyValueStore, PersistentBackend } from '@/logic/settingsStore';
 
 export type ObtainStore = () => Promise<KeyValueStore>;
+
+/** The store if its values are loaded already, else undefined; never waits. */
+export type LoadedStore = () => KeyValueStore | undefined;

@@ -56,7 +56,7 @@ export const PlatformWebView = (({
         return true;
       },
     };
-    onCreated(controller);
+    onCreated(controller, 0);
     // Reported once per created web view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,8 +1,32 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { adoptStartFrame } from './startFrame.web';
 import type { PlatformWebViewComponent, WebViewController } from './types';
 
 const LOADABLE = /^[a-z][a-z0-9+.-]*:./i;
+
+/**
+ * Every frame the page view shows, made here or by index.html's start script, which must set
+ * the same attributes.
+ */
+export const FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
+  title: 'Úvodná stránka',
+  // Media waits for a user action; only full screen is granted to the page.
+  allow: 'fullscreen',
+  // The page keeps its own origin, scripts and forms, but may not navigate the app away
+  // (target=_top, top.location), open windows or block it with alert/confirm/prompt.
+  sandbox: 'allow-scripts allow-same-origin allow-forms',
+};
+
+const FRAME_STYLE = 'border:0;width:100%;height:100%;flex:1;display:block';
+
+function makeFrame(url: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  for (const [name, value] of Object.entries(FRAME_ATTRIBUTES)) frame.setAttribute(name, value);
+  frame.setAttribute('style', FRAME_STYLE);
+  frame.src = url;
+  return frame;
+}
 
 /**
  * Whether the main document can be reached at all. An iframe fires its load event for the
@@ -20,55 +44,85 @@ async function probeReachable(url: string, signal: AbortSignal): Promise<boolean
   }
 }
 
-/** In a browser the web view is an iframe that fills the body. */
+interface Created {
+  controller: WebViewController;
+  loadStartedMsAgo: number;
+  loadedBeforeAdoption: boolean;
+}
+
+/**
+ * In a browser the web view is an iframe that fills the body: the start frame that index.html
+ * began, when it shows this address, or a new one.
+ */
 export const PlatformWebView = (({ initialUrl, onCreated, onPageFinished, onResourceError }) => {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const probe = useRef<AbortController | null>(null);
+  const holder = useRef<HTMLDivElement | null>(null);
+  const created = useRef<Created | null>(null);
   // The latest handlers, read by listeners that outlive a render.
   const handlers = useRef({ onPageFinished, onResourceError });
   handlers.current = { onPageFinished, onResourceError };
 
-  useEffect(() => {
+  // The frame goes in with the commit rather than a frame later, so a restart's page starts
+  // loading at once.
+  useLayoutEffect(() => {
+    const container = holder.current;
+    if (container === null) return undefined;
+    const adopted = adoptStartFrame(container, initialUrl);
+    let frame: HTMLIFrameElement | null = adopted?.frame ?? makeFrame(initialUrl);
+    const shown = frame;
+    const onLoad = () => handlers.current.onPageFinished();
+    shown.addEventListener('load', onLoad);
+    if (adopted) shown.setAttribute('style', FRAME_STYLE);
+    else container.appendChild(shown);
+
+    let probe: AbortController | null = null;
     const watchReachability = (url: string) => {
-      probe.current?.abort();
+      probe?.abort();
       const controller = new AbortController();
-      probe.current = controller;
+      probe = controller;
       void probeReachable(url, controller.signal).then((reachable) => {
         if (!reachable && !controller.signal.aborted) handlers.current.onResourceError();
       });
     };
-
     watchReachability(initialUrl);
 
-    const controller: WebViewController = {
-      loadUrl(url) {
-        if (!LOADABLE.test(url) || frame.current === null) return;
-        frame.current.src = url;
-        watchReachability(url);
+    created.current = {
+      controller: {
+        loadUrl(url) {
+          if (!LOADABLE.test(url) || frame === null) return;
+          frame.src = url;
+          watchReachability(url);
+        },
+        // A cross-origin frame's history cannot be reached from here.
+        goBack: () => false,
       },
-      // A cross-origin frame's history cannot be reached from here.
-      goBack: () => false,
+      loadStartedMsAgo: adopted ? Math.max(0, performance.now() - adopted.startedAt) : 0,
+      loadedBeforeAdoption: adopted?.loaded ?? false,
     };
-    onCreated(controller);
 
     return () => {
-      probe.current?.abort();
-      frame.current = null;
+      probe?.abort();
+      shown.removeEventListener('load', onLoad);
+      shown.remove();
+      frame = null;
     };
     // One iframe per mount; a new address goes through the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return createElement('iframe', {
-    ref: frame,
-    src: initialUrl,
-    title: 'Úvodná stránka',
-    // Media waits for a user action; only full screen is granted to the page.
-    allow: 'fullscreen',
-    // The page keeps its own origin, scripts and forms, but may not navigate the app away
-    // (target=_top, top.location), open windows or block it with alert/confirm/prompt.
-    sandbox: 'allow-scripts allow-same-origin allow-forms',
-    onLoad: () => handlers.current.onPageFinished(),
-    style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
+  // Reported after the commit, from a passive effect: reloads that the commit's own layout
+  // effects asked for go to the web view it replaced.
+  useEffect(() => {
+    const report = created.current;
+    if (report === null) return;
+    onCreated(report.controller, report.loadStartedMsAgo);
+    // What the start frame did before it was taken over counts: its load is this display's.
+    if (report.loadedBeforeAdoption) handlers.current.onPageFinished();
+    // Reported once per created web view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return createElement('div', {
+    ref: holder,
+    style: { display: 'flex', flex: 1, width: '100%', height: '100%' },
   });
 }) satisfies PlatformWebViewComponent;

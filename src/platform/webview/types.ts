@@ -14,7 +14,12 @@ export interface WebViewController {
  */
 export interface PlatformWebViewProps {
   initialUrl: string;
-  onCreated(controller: WebViewController): void;
+  /**
+   * The web view exists and takes requests. Its first load began `loadStartedMsAgo` before this
+   * report: 0 for a web view made by this component, more for one whose load the app's document
+   * started before the app's code ran.
+   */
+  onCreated(controller: WebViewController, loadStartedMsAgo: number): void;
   onPageFinished(): void;
   onResourceError(): void;
   /** The page's renderer died; the web view shows nothing until it is created anew. */

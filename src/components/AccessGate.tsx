@@ -1,0 +1,129 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode, Ref } from 'react';
+
+import { AccessDialog } from '@/components/AccessDialog';
+import { useMessageArea } from '@/components/MessageArea';
+import { usePageStack } from '@/components/PageStack';
+import { lockoutMessage } from '@/logic/lockout';
+import { reportError } from '@/logic/reportError';
+import {
+  accessCodeIsDigitsOnly,
+  currentGateState,
+  isAccessCode,
+  recordAnswer,
+} from '@/state/accessGate';
+
+import type { OperatorUIHandle } from './SettingsButton';
+
+export const WRONG_CODE_MESSAGE = 'Nesprávne heslo! Skúste znova.';
+
+interface AccessGateProps {
+  ref: Ref<OperatorUIHandle>;
+  /** The settings page, given the function that closes it. */
+  settingsPage(close: () => void): ReactNode;
+  onSettingsClosed(): void;
+  /** Whether the access dialog is open. */
+  onAskingChange(asking: boolean): void;
+}
+
+/**
+ * The access gate in front of the settings page. Each run asks for the access code; the right
+ * one opens the settings page, and every close of that page, saved or not, is reported through
+ * onSettingsClosed. Anything else shows the wrong-code message, and after repeated wrong codes
+ * the gate refuses for a while without asking.
+ *
+ * One run at a time: from the press until the answer is in (the message posted, or the settings
+ * page closed again), a further press starts nothing, so a slow check cannot open a second dialog.
+ */
+export function AccessGate({
+  ref,
+  settingsPage,
+  onSettingsClosed,
+  onAskingChange,
+}: AccessGateProps) {
+  const pageStack = usePageStack();
+  const messageArea = useMessageArea();
+  // While the dialog is open: whether it asks for the numeric keypad.
+  const [asking, setAsking] = useState<{ digitsOnly: boolean } | null>(null);
+  const running = useRef(false);
+  const answer = useRef<((result: string | undefined) => void) | undefined>(undefined);
+
+  // A restart discards the gate in the middle of a run; the run must then end untouched. Set
+  // with the commit: the first run starts from it, before passive effects have run.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const latest = useRef({ settingsPage, onSettingsClosed, onAskingChange });
+  useEffect(() => {
+    latest.current = { settingsPage, onSettingsClosed, onAskingChange };
+  }, [settingsPage, onSettingsClosed, onAskingChange]);
+
+  const isAsking = asking !== null;
+  useEffect(() => {
+    latest.current.onAskingChange(isAsking);
+  }, [isAsking]);
+
+  const askAccessCode = useCallback(
+    (digitsOnly: boolean) =>
+      new Promise<string | undefined>((resolve) => {
+        answer.current = resolve;
+        setAsking({ digitsOnly });
+      }),
+    [],
+  );
+
+  const onDialogClosed = useCallback((result: string | undefined) => {
+    const resolve = answer.current;
+    answer.current = undefined;
+    setAsking(null);
+    resolve?.(result);
+  }, []);
+
+  const runGate = async () => {
+    const gate = await currentGateState();
+    if (!mounted.current) return;
+    if (gate.kind === 'locked') {
+      messageArea.post(lockoutMessage(gate.remainingMs));
+      return;
+    }
+    const digitsOnly = await accessCodeIsDigitsOnly();
+    if (!mounted.current) return;
+    const entered = await askAccessCode(digitsOnly);
+    // A dismissal is no attempt at a code: it shows the message but is not counted.
+    const granted = entered !== undefined && (await isAccessCode(entered));
+    if (entered !== undefined) await recordAnswer(granted);
+    if (!mounted.current) return;
+    if (!granted) {
+      messageArea.post(WRONG_CODE_MESSAGE);
+      return;
+    }
+    await pageStack.push((close) => latest.current.settingsPage(close));
+    if (mounted.current) latest.current.onSettingsClosed();
+  };
+
+  useImperativeHandle(ref, () => ({
+    runGate() {
+      if (running.current) return;
+      running.current = true;
+      runGate()
+        .catch(reportError)
+        .finally(() => {
+          running.current = false;
+        });
+    },
+  }));
+
+  return asking && <AccessDialog digitsOnly={asking.digitsOnly} onClose={onDialogClosed} />;
+}

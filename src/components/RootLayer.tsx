@@ -1,0 +1,69 @@
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useInert } from '@/platform/focus';
+
+/** What a layer's content tells the host about itself. */
+export interface LayerState {
+  /** A dialog or a page is open: the layer takes every touch. */
+  modal: boolean;
+  /** A page covers the main screen: screen readers and the keyboard skip the screen beneath. */
+  covering: boolean;
+}
+
+export interface RootLayer {
+  /** Puts content in the layer above the main screen, replacing what was there; null clears it. */
+  show(content: ReactNode): void;
+  update(state: LayerState): void;
+}
+
+const IDLE: LayerState = { modal: false, covering: false };
+
+const RootLayerContext = createContext<RootLayer | null>(null);
+
+/**
+ * The root of the main screen with one layer above it, for what opens over the whole screen
+ * (dialogs, pages, messages) from a piece of the screen such as an app bar button. While nothing
+ * modal is open, touches go through the layer to the screen beneath.
+ */
+export function RootLayerHost({ children }: { children: ReactNode }) {
+  const [content, setContent] = useState<ReactNode>(null);
+  const [state, setState] = useState(IDLE);
+  const layer = useMemo<RootLayer>(
+    () => ({ show: (next) => setContent(() => next), update: setState }),
+    [],
+  );
+  const screen = useRef<View>(null);
+  useInert(screen, state.covering);
+  return (
+    <RootLayerContext.Provider value={layer}>
+      <View style={styles.fill}>
+        <View
+          ref={screen}
+          style={styles.fill}
+          aria-hidden={state.covering}
+          importantForAccessibility={state.covering ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+        </View>
+        {content !== null && (
+          <View style={[StyleSheet.absoluteFill, state.modal ? styles.modal : styles.passThrough]}>
+            {content}
+          </View>
+        )}
+      </View>
+    </RootLayerContext.Provider>
+  );
+}
+
+export function useRootLayer(): RootLayer {
+  const layer = useContext(RootLayerContext);
+  if (!layer) throw new Error('useRootLayer must be used inside a RootLayerHost');
+  return layer;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  modal: { pointerEvents: 'auto' },
+  passThrough: { pointerEvents: 'box-none' },
+});

@@ -1,0 +1,52 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/**
+ * The few Material 3 values (light scheme, type scale) that the main screen's own app bar, icon
+ * buttons and error view are drawn with. They are react-native-paper's MD3LightTheme values, so
+ * the main screen looks as it did when Paper drew it, without Paper on the start path; a test
+ * holds them to Paper's.
+ */
+export const colors = {
+  primary: 'rgba(103, 80, 164, 1)',
+  onPrimary: 'rgba(255, 255, 255, 1)',
+  surface: 'rgba(255, 251, 254, 1)',
+  onSurface: 'rgba(28, 27, 31, 1)',
+  onSurfaceVariant: 'rgba(73, 69, 79, 1)',
+} as const;
+
+/** The opacity of the layer a pressed control shows over itself. */
+export const PRESSED_OPACITY = 0.12;
+
+/** Android draws the pressed state as its own ripple; elsewhere a plain layer shows it. */
+export const NATIVE_RIPPLE =
+  Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 21;
+
+const regular = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+const medium = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif-medium',
+});
+
+export const type = {
+  titleLarge: {
+    fontFamily: regular,
+    fontWeight: '400',
+    letterSpacing: 0,
+    fontSize: 22,
+    lineHeight: 28,
+  },
+  labelLarge: {
+    fontFamily: medium,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  /** What Paper's Text shows without a variant. */
+  default: { fontFamily: regular, fontWeight: '400', letterSpacing: 0 },
+} as const satisfies Record<string, TextStyle>;
