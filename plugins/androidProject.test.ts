@@ -90,7 +90,7 @@ let main: AndroidManifest;
 beforeAll(() => {
   // The project's own config and plugins in a throw-away copy; nothing is written to the clone.
   project = mkdtempSync(path.join(os.tmpdir(), 'kiosk-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts/lib']) {
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts/lib', 'modules']) {
     cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -165,6 +165,35 @@ describe('the generated main activity', () => {
 describe('the managed configuration', () => {
   const resource = (file: string) =>
     readFileSync(path.join(project, 'android/app/src/main/res', file), 'utf8');
+
+  test("is read by the app's own native module, which autolinking puts into the build", () => {
+    const linked = JSON.parse(run(AUTOLINKING, ['resolve', '-p', 'android', '--json'])) as {
+      modules: {
+        packageName: string;
+        projects: { sourceDir: string; modules: { classifier: string }[] }[];
+      }[];
+    };
+    const projects = linked.modules.find(
+      (module) => module.packageName === 'kiosk-managed-config',
+    )?.projects;
+    expect(projects?.map((linkedProject) => linkedProject.sourceDir)).toEqual([
+      path.join(project, 'modules/kiosk-managed-config/android'),
+    ]);
+    // Without its sources in the checkout the module links as nothing, and every managed value
+    // would be ignored without a word.
+    const classes = projects?.flatMap((linkedProject) => linkedProject.modules) ?? [];
+    expect(classes.map((module) => module.classifier)).toEqual([
+      'sk.morva.kiosk.managedconfig.KioskManagedConfigModule',
+    ]);
+    for (const { classifier } of classes) {
+      const source = `${classifier.replace(/\./g, '/')}.kt`;
+      expect(
+        existsSync(
+          path.join(project, 'modules/kiosk-managed-config/android/src/main/java', source),
+        ),
+      ).toBe(true);
+    }
+  });
 
   test('is declared to Android and to MDM consoles with exactly the keys the app reads', () => {
     const metaData = AndroidConfig.Manifest.getMainApplicationOrThrow(main)['meta-data'] ?? [];
