@@ -42,6 +42,15 @@ describe('the restart waker keeps to the wall clock', () => {
     ['set back by hours', () => jest.setSystemTime(june(10, 19, 10)), june(10, 23, 30)],
     // Waiting for 10 June again would take two days: the waker plans anew from the new time.
     ['set back by two days', () => jest.setSystemTime(june(8, 22, 10)), june(8, 23, 30)],
+    // Late in the wait a day counts from the waker's last look, not from when it planned.
+    [
+      'set back by a day and an hour late in the wait',
+      () => {
+        jest.advanceTimersByTime(70 * MINUTE);
+        jest.setSystemTime(june(9, 22, 20));
+      },
+      june(9, 23, 30),
+    ],
     [
       'with timers paused for 3 hours across the target',
       () => {

@@ -30,7 +30,9 @@ export interface RestartWakerOptions {
 export function startRestartWaker(options: RestartWakerOptions): CancellableTimer {
   const { timers, now, replan, onDue } = options;
   let target = options.target.getTime();
-  let plannedAt = now().getTime();
+  // When the waker last looked at the clock: a set-back is measured from there, however long the
+  // wait has run, never from when the restart was planned.
+  let lastSeen = now().getTime();
   let handle: unknown;
   let ended = false;
 
@@ -41,12 +43,12 @@ export function startRestartWaker(options: RestartWakerOptions): CancellableTime
   function wake() {
     if (ended) return;
     const nowMs = now().getTime();
-    if (nowMs < plannedAt - DAY_MS) {
+    if (nowMs < lastSeen - DAY_MS) {
       // A stored time that planned once plans again; should the clock be out of range, the old
       // target still stands.
       target = replan(new Date(nowMs))?.getTime() ?? target;
-      plannedAt = nowMs;
     }
+    lastSeen = nowMs;
     if (nowMs >= target) {
       ended = true;
       onDue();
@@ -55,7 +57,7 @@ export function startRestartWaker(options: RestartWakerOptions): CancellableTime
     arm(target - nowMs);
   }
 
-  arm(target - plannedAt);
+  arm(target - lastSeen);
   return {
     cancel() {
       if (ended) return;
