@@ -1,7 +1,7 @@
 import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
 
 import { CrashRestarts } from '@/logic/crashRestarts';
-import { systemTimers, type Timers } from '@/logic/timers';
+import { monotonicNow, systemTimers, type Timers } from '@/logic/timers';
 
 import { CrashBoundary } from './CrashBoundary';
 
@@ -21,7 +21,7 @@ export function RestartRoot({
   timers?: Timers;
 }) {
   const [generation, setGeneration] = useState(0);
-  const [crashes] = useState(() => new CrashRestarts(() => Date.now()));
+  const [crashes] = useState(() => new CrashRestarts(monotonicNow));
   // Several restarts before the next render bump the key more than once but remount once.
   const restart = useCallback(() => {
     crashes.started();

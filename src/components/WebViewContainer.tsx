@@ -45,7 +45,7 @@ export function WebViewContainer({ handle, address: initialAddress }: WebViewCon
   // Counts automatic tries that could not even read the start page, so the next wait begins.
   const [unreadTries, setUnreadTries] = useState(0);
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
-  const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, () => Date.now()));
+  const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, monotonicNow));
   const mounted = useRef(true);
 
   useEffect(() => {
