@@ -295,6 +295,18 @@ describe('the lockout', () => {
     await openDialog(user);
   });
 
+  test('a wait that is over does not come back when the clock is set back', async () => {
+    const { user } = await renderMainScreen();
+    await enterWrongCodes(user, 5);
+    await advance(26_000);
+    await openDialog(user);
+    await pressSystemBack();
+    await advance(4000);
+
+    jest.setSystemTime(Date.now() - 60 * 60_000);
+    await openDialog(user);
+  });
+
   test('dismissing the dialog is no wrong code', async () => {
     const { user } = await renderMainScreen();
     await enterWrongCodes(user, 4);

@@ -74,6 +74,11 @@ export async function currentGateState(nowMs = Date.now()): Promise<GateState> {
   const state = gateState(record, nowMs);
   // A clock set back moved the wait; keep it moved, or it would start over at every press.
   if (state.kind === 'locked' && state.record !== record) keepLockout(state.record);
+  // A wait that is over is forgotten (the count stays), so a clock set back later, say by a
+  // tablet that boots with an old date, cannot bring it back.
+  if (state.kind === 'open' && record.lockedFromMs !== undefined) {
+    keepLockout({ wrongCodes: record.wrongCodes });
+  }
   return state;
 }
 
