@@ -1,6 +1,7 @@
 // `npm run export:web`: the web build (`expo export --platform web`), its index.html finished
-// (scripts/finishWebExport.mjs) and then its service worker, made by Workbox. Extra arguments go to `expo export`, e.g. `-- --output-dir dist-e2e`; the
-// browser suite builds through this same script.
+// (scripts/finishWebExport.mjs) and then its service worker, made by Workbox. Extra arguments go
+// to `expo export`, e.g. `-- --output-dir dist-e2e`; the browser suite builds through this same
+// script.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,8 +15,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 const args = process.argv.slice(2);
-const outputAt = args.indexOf('--output-dir');
-const outputDir = path.resolve(root, outputAt >= 0 ? (args[outputAt + 1] ?? 'dist') : 'dist');
+/** Where `expo export` writes, read the way it reads its own option (`--output-dir D` or `=D`). */
+function outputDirOf(given) {
+  let dir = 'dist';
+  for (const [index, arg] of given.entries()) {
+    if (arg === '--output-dir') dir = given[index + 1] ?? dir;
+    else if (arg.startsWith('--output-dir=')) dir = arg.slice('--output-dir='.length);
+  }
+  return path.resolve(root, dir);
+}
+const outputDir = outputDirOf(args);
 
 const exported = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'web', ...args], {
   cwd: root,
