@@ -51,9 +51,9 @@ test.each<[string, Answer, unknown, number]>([
     0,
   ],
   [
-    'a web page in place of the file (a login page, a server’s fallback): the last settings seen stay',
+    'a single-page server’s index.html: nothing is managed',
     answer('<!doctype html>', 200, 'text/html; charset=utf-8'),
-    { kind: 'unavailable', reason: 'kiosk-config.json: a web page came back, not the file' },
+    { kind: 'read', record: {} },
     0,
   ],
   [

@@ -20,14 +20,9 @@ async function readConfigFile(): Promise<ManagedConfigRead> {
     // file may well be there, so this says nothing about what is managed.
     return { kind: 'unavailable', reason: `${CONFIG_FILE}: ${String(error)}` };
   }
-  if (response.status === 404) return { kind: 'read', record: {} };
-  // A web page in place of the file is a login page of a proxy or a captive portal, or a server
-  // that answers every address with its index.html. None of them says the fleet has withdrawn its
-  // settings, and taking it so would lift a lock and the fleet's code: the last ones seen stay.
+  // Servers of single-page apps often answer an unknown address with index.html: no file either.
   const isPage = (response.headers.get('Content-Type') ?? '').startsWith('text/html');
-  if (response.ok && isPage) {
-    return { kind: 'unavailable', reason: `${CONFIG_FILE}: a web page came back, not the file` };
-  }
+  if (response.status === 404 || (response.ok && isPage)) return { kind: 'read', record: {} };
   if (!response.ok) {
     return { kind: 'unavailable', reason: `${CONFIG_FILE}: HTTP ${response.status}` };
   }
