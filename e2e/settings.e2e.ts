@@ -158,7 +158,6 @@ describeInBrowser('settings', () => {
     await page.getByText('Úspešne uložené!', { exact: true }).waitFor();
     expect(await storedText(page, 'timeout')).toBe('20');
   });
-
 });
 
 describe('web export', () => {

@@ -140,7 +140,9 @@ export function useKiosk(): Kiosk {
       // Stored once per tab, before the app's first script, so a reload sees what the app
       // itself saved meanwhile. Handed over as text: a function would be compiled for Node
       // first and could call helpers that the page does not have.
-      await context.addInitScript({ content: seedScript(new URL(appServer.url).origin, settings, options.typedByHand) });
+      await context.addInitScript({
+        content: seedScript(new URL(appServer.url).origin, settings, options.typedByHand),
+      });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       if (options.clockAt) await page.clock.install({ time: options.clockAt });
