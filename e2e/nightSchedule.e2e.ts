@@ -8,6 +8,15 @@ const MINUTE = 60_000;
 describeInBrowser('the night schedule', () => {
   const kiosk = useKiosk();
 
+  /** Waits, in real time, until `path` has had more GET requests than `than`. */
+  async function moreGets(path: string, than: number): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (kiosk.pages.gets(path) <= than) {
+      if (Date.now() > deadline) throw new Error(`No new GET of ${path} after ${than}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
   test('a start inside the range shows black, with no frame over it', async () => {
     const page = await kiosk.open(
       { initialPage: kiosk.pages.fastUrl, timeout: '3600', screenOff: '22:00-06:00' },
@@ -63,5 +72,34 @@ describeInBrowser('the night schedule', () => {
     await page.clock.runFor(5 * MINUTE);
     expect(kiosk.pages.gets('/fast')).toBe(getsBeforeMorning + 1);
     expect(await black.count()).toBe(0);
+  });
+
+  test('woken at night, a page that reloads itself does not keep the screen on', async () => {
+    const path = new URL(kiosk.pages.selfReloadingUrl).pathname;
+    const page = await kiosk.open(
+      {
+        initialPage: kiosk.pages.selfReloadingUrl,
+        reloadTime: '12:00',
+        timeout: '3600',
+        screenOff: '22:00-06:00',
+      },
+      { clockAt: new Date('2026-06-10T23:00:00+02:00'), startsScreenOff: true },
+    );
+    const black = page.getByTestId('screen-off');
+    await black.click();
+    await page.getByText(TITLE, { exact: true }).waitFor();
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.selfReloadingUrl);
+
+    // The page reloads itself every 10 s of the clock, for most of the two minutes awake.
+    for (let reload = 0; reload < 11; reload += 1) {
+      const gets = kiosk.pages.gets(path);
+      await page.clock.runFor(10_000);
+      await moreGets(path, gets);
+    }
+    expect(await black.count()).toBe(0);
+    // Two minutes after the click, which was the last input: black again.
+    await page.clock.runFor(15_000);
+    await black.waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 });

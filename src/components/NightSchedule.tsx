@@ -141,12 +141,12 @@ export function NightSchedule({
     return () => screenPower.cancelWake();
   }, [night, range, now]);
 
-  // Awake at night, every sign of a person (a touch anywhere, on Android the page's included)
-  // keeps the screen on for another while.
+  // Awake at night, a person's input (a touch anywhere, on Android the page's included) keeps
+  // the screen on for another while; a page that reloads itself is nobody at the kiosk.
   useEffect(() => {
     if (phase !== 'awake') return undefined;
     const timer = new QuietTimer(timers, AWAKE_AT_NIGHT_MS, () => setPhase('dark'));
-    const unsubscribe = activity.subscribe(() => timer.activity());
+    const unsubscribe = activity.subscribe(() => timer.activity(), 'input');
     return () => {
       unsubscribe();
       timer.end();

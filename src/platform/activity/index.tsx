@@ -16,11 +16,12 @@ const listeners = new Listeners();
  * touched.
  */
 export const activity = {
-  subscribe: (onActivity) => listeners.add(onActivity),
+  // Every sign here is a touch: the page's loads are not watched.
+  subscribe: (onActivity, signs = 'every') => listeners.add(onActivity, signs),
 } satisfies ActivitySource;
 
 function noticeTouch(): boolean {
-  listeners.notify();
+  listeners.notify('input');
   return false;
 }
 

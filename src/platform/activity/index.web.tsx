@@ -14,12 +14,14 @@ const ACTIVITY_MESSAGE_TYPE = 'kiosk-activity';
 const listeners = new Listeners();
 const CAPTURE = { capture: true, passive: true } as const;
 
+const noticeInput = () => listeners.notify('input');
+
 function listenForInput(target: Document): void {
-  for (const type of INPUT_EVENTS) target.addEventListener(type, listeners.notify, CAPTURE);
+  for (const type of INPUT_EVENTS) target.addEventListener(type, noticeInput, CAPTURE);
 }
 
 function stopListeningForInput(target: Document): void {
-  for (const type of INPUT_EVENTS) target.removeEventListener(type, listeners.notify, CAPTURE);
+  for (const type of INPUT_EVENTS) target.removeEventListener(type, noticeInput, CAPTURE);
 }
 
 const isFrameOfThisDocument = (source: MessageEventSource | null): boolean =>
@@ -33,23 +35,25 @@ function onMessage(event: MessageEvent): void {
     (data as { type?: unknown }).type === ACTIVITY_MESSAGE_TYPE &&
     isFrameOfThisDocument(event.source)
   ) {
-    listeners.notify();
+    // The page's word for input that this app cannot see.
+    noticeInput();
   }
 }
 
 /** Focus that goes into the frame leaves this window: a tap or a key inside the page. */
 function onWindowBlur(): void {
-  if (document.activeElement instanceof HTMLIFrameElement) listeners.notify();
+  if (document.activeElement instanceof HTMLIFrameElement) noticeInput();
 }
 
 /**
  * A frame that loads has navigated (the page's links, forms and scripts run where this app
- * cannot watch them). A page of this app's own origin can be watched: its input counts too, for
- * as long as that document lives.
+ * cannot watch them): someone may have clicked through it, or the page reloaded itself, so it is
+ * no input. A page of this app's own origin can be watched: its input counts too, for as long as
+ * that document lives.
  */
 function onFrameLoad(event: Event): void {
   if (!(event.target instanceof HTMLIFrameElement)) return;
-  listeners.notify();
+  listeners.notify('pageLoad');
   let framed: Document | null = null;
   try {
     framed = event.target.contentDocument;
@@ -75,13 +79,14 @@ function stopWatching(): void {
 }
 
 /**
- * In a browser the app sees no event inside a page of another origin. What counts there: input
- * on the app itself, focus moving into the page, every load of the page's frame, a message
+ * In a browser the app sees no event inside a page of another origin. What counts there as
+ * input: input on the app itself, focus moving into the page, a message
  * `{ "type": "kiosk-activity" }` that the page posts to its parent, and the input of a page of
- * the app's own origin.
+ * the app's own origin; and beside input, every load of the page's frame.
  */
 export const activity = {
-  subscribe: (onActivity) => listeners.add(onActivity, startWatching, stopWatching),
+  subscribe: (onActivity, signs = 'every') =>
+    listeners.add(onActivity, signs, startWatching, stopWatching),
 } satisfies ActivitySource;
 
 /** The document's listeners see everything already: nothing to wrap. */

@@ -1,11 +1,21 @@
+import type { ActivitySigns } from './types';
+
+/** What one sign of activity was: a person's input, or the page loading by itself. */
+export type ActivityKind = 'input' | 'pageLoad';
+
 /** The subscribers of one activity source, told in the order they came. */
 export class Listeners {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Map<() => void, ActivitySigns>();
 
-  add(listener: () => void, onFirst?: () => void, onLast?: () => void): () => void {
+  add(
+    listener: () => void,
+    signs: ActivitySigns,
+    onFirst?: () => void,
+    onLast?: () => void,
+  ): () => void {
     // Each subscription is its own entry, even for the same function.
     const entry = () => listener();
-    this.listeners.add(entry);
+    this.listeners.set(entry, signs);
     if (this.listeners.size === 1) onFirst?.();
     return () => {
       if (!this.listeners.delete(entry)) return;
@@ -13,7 +23,9 @@ export class Listeners {
     };
   }
 
-  notify = (): void => {
-    for (const listener of this.listeners) listener();
+  notify = (kind: ActivityKind): void => {
+    for (const [listener, signs] of this.listeners) {
+      if (signs === 'every' || kind === 'input') listener();
+    }
   };
 }
