@@ -6,6 +6,7 @@ import {
   markFrame,
   unmarkedFrame,
   useKiosk,
+  waitForErrorView,
 } from './support/kiosk';
 
 /**
@@ -115,6 +116,45 @@ describeInBrowser('the kiosk in public', () => {
     const loadsAtRefusal = startPageRequests.filter((method) => method === 'GET').length;
     await page.waitForTimeout(3000);
     expect(startPageRequests.filter((method) => method === 'GET').length).toBe(loadsAtRefusal);
+  });
+
+  test('a start page that keeps leaving for a refused host fails, with growing waits', async () => {
+    const origin = new URL(kiosk.pages.fastUrl).origin;
+    const address = `${origin}/leaver`;
+    const loads: string[] = [];
+    const refusedRequests: string[] = [];
+    const page = await kiosk.open(
+      { initialPage: address, timeout: '60', allowedHosts: 'allowed.test' },
+      {
+        // A second after its load the page sends itself to another host, as a page whose
+        // sign-in moved elsewhere does.
+        prepare: async (context) => {
+          await context.route(address, (route) => {
+            if (route.request().method() === 'GET') loads.push(route.request().url());
+            return route.fulfill({
+              contentType: 'text/html; charset=utf-8',
+              body: `<!doctype html><h1>${START_TEXT}</h1>
+<script>setTimeout(() => { location.href = '${REFUSED_HOST}/sso'; }, 1000);</script>`,
+            });
+          });
+          await context.route(`${REFUSED_HOST}/**`, (route) => {
+            refusedRequests.push(route.request().url());
+            return route.abort();
+          });
+        },
+      },
+    );
+    // Taken back once; leaving again within the minute, it counts as a page that did not load.
+    await waitForErrorView(page, address);
+    expect(loads).toHaveLength(2);
+    expect(await page.getByText(/^Ďalší pokus o (9|10) s\.$/).count()).toBe(1);
+
+    // The automatic try loads it again, it leaves twice again, and the next wait is longer.
+    await page.getByText(/^Ďalší pokus o (19|20) s\.$/).waitFor({ timeout: 20_000 });
+    expect(loads).toHaveLength(4);
+    await page.waitForTimeout(3000);
+    expect(loads).toHaveLength(4);
+    expect(refusedRequests).toEqual([]);
   });
 
   test('the start page’s host stays allowed whatever the list says', async () => {

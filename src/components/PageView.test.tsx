@@ -275,6 +275,19 @@ describe('automatic retry', () => {
     expect(screen.getByText(countdown(20))).toBeOnTheScreen();
   });
 
+  test('a page that keeps leaving for a refused host waits longer each time, however long it stayed', async () => {
+    await renderPageView();
+    await webViews.latest().finishLoading();
+    await advance(60 * SECOND);
+    await webViews.latest().failLoading('refusedAgain');
+    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
+    await advance(10 * SECOND);
+    await webViews.latest().finishLoading();
+    await advance(60 * SECOND);
+    await webViews.latest().failLoading('refusedAgain');
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+  });
+
   test('two failures in a row after a good load wait 10 s, then 20 s', async () => {
     await renderPageView();
     await webViews.latest().finishLoading();

@@ -7,7 +7,7 @@ import { reportError } from '@/platform/reportError';
 import { isPageAddress } from '@/logic/navigation';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { subscribeToReconnect } from '@/platform/connectivity';
-import { APP_ORIGIN, PlatformWebView } from '@/platform/webview';
+import { APP_ORIGIN, PlatformWebView, type PageFailure } from '@/platform/webview';
 import { kioskStatus } from '@/state/kioskStatus';
 import { readStartPage, readTimeout } from '@/state/settings';
 import type { PageViewHandle } from '@/state/pageViewHandle';
@@ -54,7 +54,13 @@ export function PageView({
   const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, monotonicNow));
   const stillMounted = useStillMounted();
 
-  const showError = useCallback(() => setFailed(true), []);
+  const showError = useCallback(
+    (cause?: PageFailure) => {
+      if (cause === 'refusedAgain') automaticRetry.loadNotKept();
+      setFailed(true);
+    },
+    [automaticRetry],
+  );
   const displayLoaded = useCallback(() => {
     automaticRetry.displayFinished();
     kioskStatus.pageLoaded();
@@ -131,7 +137,7 @@ interface PageDisplayProps extends Pick<PageViewProps, 'allowedHosts' | 'onNavig
   address: string;
   handle: PageViewHandle;
   onLoaded(): void;
-  onFailed(): void;
+  onFailed(cause?: PageFailure): void;
 }
 
 /**
@@ -175,8 +181,8 @@ function PageDisplay({
     return () => watch.end();
   }, [watch]);
 
-  const failIfOnScreen = () => {
-    if (!gone.current) onFailed();
+  const failIfOnScreen = (cause?: PageFailure) => {
+    if (!gone.current) onFailed(cause);
   };
 
   useLayoutEffect(() => {
@@ -199,7 +205,7 @@ function PageDisplay({
         if (!gone.current) onLoaded();
       }}
       onPageFailed={failIfOnScreen}
-      onRenderProcessGone={failIfOnScreen}
+      onRenderProcessGone={() => failIfOnScreen()}
       allowedHosts={allowedHosts}
       onNavigationRefused={onNavigationRefused}
     />

@@ -76,4 +76,12 @@ export class AutomaticRetry {
   displayFinished(): void {
     this.loadedAt ??= this.now();
   }
+
+  /**
+   * The display's page loaded but did not stay (it keeps leaving for a refused host): its loads
+   * are none kept, and the failure that follows waits longer than the one before.
+   */
+  loadNotKept(): void {
+    this.loadedAt = null;
+  }
 }

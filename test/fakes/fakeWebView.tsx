@@ -2,7 +2,11 @@ import { act, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { isPageAddress } from '@/logic/navigation';
-import type { PlatformWebViewProps, WebViewController } from '@/platform/webview/types';
+import type {
+  PageFailure,
+  PlatformWebViewProps,
+  WebViewController,
+} from '@/platform/webview/types';
 
 /** One created web view as a test sees it: what it was asked to load, and its three reports. */
 export class FakeWebViewInstance {
@@ -55,8 +59,8 @@ export class FakeWebViewInstance {
     await act(async () => this.props.current.onPageFinished());
   }
 
-  async failLoading(): Promise<void> {
-    await act(async () => this.props.current.onPageFailed());
+  async failLoading(cause?: PageFailure): Promise<void> {
+    await act(async () => this.props.current.onPageFailed(cause));
   }
 
   async killRenderer(): Promise<void> {

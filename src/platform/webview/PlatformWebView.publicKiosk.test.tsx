@@ -4,7 +4,7 @@ import { parseAllowedHosts, type AllowedHosts } from '@/logic/allowedHosts';
 import { nativeWebViews } from '@test/fakes/fakeNativeWebView';
 
 import { PlatformWebView } from './PlatformWebView';
-import type { WebViewController } from './types';
+import type { PageFailure, WebViewController } from './types';
 
 jest.mock('react-native-webview', () => jest.requireActual('@test/fakes/fakeNativeWebView'));
 
@@ -20,7 +20,7 @@ async function renderWebView(allowedHosts?: AllowedHosts) {
   nativeWebViews.reset();
   let controller: WebViewController | undefined;
   const refusals = { count: 0 };
-  const failures = { count: 0 };
+  const failures = { count: 0, causes: [] as (PageFailure | undefined)[] };
   await render(
     <PlatformWebView
       initialUrl={START_PAGE}
@@ -29,8 +29,9 @@ async function renderWebView(allowedHosts?: AllowedHosts) {
         controller = created;
       }}
       onPageFinished={() => undefined}
-      onPageFailed={() => {
+      onPageFailed={(cause) => {
         failures.count += 1;
+        failures.causes.push(cause);
       }}
       onRenderProcessGone={() => undefined}
       allowedHosts={allowedHosts}
@@ -89,6 +90,42 @@ describe('allowed hosts on Android', () => {
     expect(view.navigations).toEqual([]);
     expect(refusals.count).toBe(1);
     expect(failures.count).toBe(1);
+  });
+
+  test('a page that leaves again within a minute of being taken back fails, however it leaves', async () => {
+    jest.useFakeTimers();
+    try {
+      const { view, refusals, failures } = await renderWebView(listed('example.sk'));
+      await view.startLoadUnasked('https://evil.test/login', true);
+      expect(view.backSteps).toBe(1);
+      expect(failures.count).toBe(0);
+
+      // Back on the page, its script leaves again: refused, and this time a failed load.
+      jest.advanceTimersByTime(59_000);
+      expect(view.askToNavigate('https://evil.test/again')).toBe(false);
+      expect(failures.causes).toEqual(['refusedAgain']);
+      await view.startLoadUnasked('https://evil.test/login', true);
+      expect(view.stops).toBe(2);
+      expect(view.backSteps).toBe(1);
+      expect(failures.causes).toEqual(['refusedAgain', 'refusedAgain']);
+      expect(refusals.count).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a refusal a minute after the last take-back is taken back again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { view, failures } = await renderWebView(listed('example.sk'));
+      await view.startLoadUnasked('https://evil.test/login', true);
+      jest.advanceTimersByTime(60_000);
+      await view.startLoadUnasked('https://evil.test/login', true);
+      expect(view.backSteps).toBe(2);
+      expect(failures.count).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('without a list every host is allowed and nothing is stopped', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -10,6 +10,8 @@ import type {
 
 import { isNavigationToHostAllowed, type AllowedHosts } from '@/logic/allowedHosts';
 import { isNavigationAllowed, isPageAddress } from '@/logic/navigation';
+import { RefusedNavigations } from '@/logic/refusedNavigations';
+import { monotonicNow } from '@/platform/clock';
 
 import { APP_ORIGIN } from './appOrigin';
 import type { PlatformWebViewComponent, WebViewController } from './types';
@@ -85,7 +87,14 @@ export const PlatformWebView = (({
   const initialPageLoaded = useRef<string | undefined>(undefined);
 
   const isHostAllowed = (url: string) => isNavigationToHostAllowed(url, allowedHosts, initialUrl);
-  const refuseHost = () => onNavigationRefused?.();
+  const [refusals] = useState(() => new RefusedNavigations(monotonicNow));
+  /** Says that a host was refused; true when the page keeps leaving for one, which then failed. */
+  const refuseHost = (): boolean => {
+    onNavigationRefused?.();
+    if (refusals.refused() === 'takeBack') return false;
+    onPageFailed('refusedAgain');
+    return true;
+  };
   const inertNow = useRef(inert);
   inertNow.current = inert;
 
@@ -134,12 +143,14 @@ export const PlatformWebView = (({
     const view = webView.current;
     if (view === null) return;
     view.stopLoading();
-    refuseHost();
+    if (refuseHost()) return;
     // With nothing to go back to, the refused load is the page's own first one (a start page
     // that redirects off the list): loading it again would only be refused again, without end.
     // It failed; the error view's retry, with its growing waits, tries again.
-    if (nativeEvent.canGoBack) view.goBack();
-    else onPageFailed();
+    if (nativeEvent.canGoBack) {
+      view.goBack();
+      refusals.tookBack();
+    } else onPageFailed();
   };
 
   const followNavigation = (state: WebViewNavigation) => {
@@ -164,7 +175,9 @@ export const PlatformWebView = (({
         // another app; shouldStartLoad decides instead.
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request) =>
-          shouldStartLoad(request, isHostAllowed, refuseHost)
+          shouldStartLoad(request, isHostAllowed, () => {
+            refuseHost();
+          })
         }
         javaScriptEnabled
         domStorageEnabled

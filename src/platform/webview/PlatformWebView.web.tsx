@@ -2,12 +2,13 @@ import { createElement, useEffect, useEffectEvent, useLayoutEffect, useRef } fro
 
 import { frameSourcesFor, type AllowedHosts } from '@/logic/allowedHosts';
 import { isPageAddress } from '@/logic/navigation';
+import { RefusedNavigations } from '@/logic/refusedNavigations';
 import { texts } from '@/logic/texts';
 
 import { APP_ORIGIN } from './appOrigin';
 import { applyFramePolicy, isFrameRefusal } from './framePolicy.web';
 import { adoptStartFrame } from './startFrame.web';
-import type { PlatformWebViewComponent, WebViewController } from './types';
+import type { PageFailure, PlatformWebViewComponent, WebViewController } from './types';
 
 /**
  * Every frame the page view shows, made here or by index.html's start script, which must set
@@ -98,7 +99,7 @@ export const PlatformWebView = (({
   const created = useRef<Created | null>(null);
   // The latest handlers, for listeners that outlive a render.
   const pageFinished = useEffectEvent(() => onPageFinished());
-  const pageFailed = useEffectEvent(() => onPageFailed());
+  const pageFailed = useEffectEvent((cause?: PageFailure) => onPageFailed(cause));
   const navigationRefused = useEffectEvent(() => onNavigationRefused?.());
 
   // The frame goes in with the commit rather than a frame later, so a restart's page starts
@@ -148,10 +149,15 @@ export const PlatformWebView = (({
     // for one before it has loaded. Loading that address again would only be refused again, at
     // once and without end, so the load counts as failed and the error view's retry takes over.
     let ownLoadRefused = false;
+    const refusals = new RefusedNavigations(() => performance.now());
+    // The page kept leaving for a refused host and has failed: what its frame does next (the
+    // "blocked" page loading) is no news.
+    let failedForGood = false;
     const takeBackRefused = () => {
       if (historyAtRefusal === undefined) return;
       const stepBack = window.history.length === historyAtRefusal + 1;
       historyAtRefusal = undefined;
+      refusals.tookBack();
       // Without that one entry to step back over (a capped history), the start page is a place
       // the page may surely be.
       if (stepBack) window.history.back();
@@ -159,6 +165,7 @@ export const PlatformWebView = (({
     };
 
     const onLoad = () => {
+      if (failedForGood) return;
       if (ownLoadRefused) {
         ownLoadRefused = false;
         historyAtRefusal = undefined;
@@ -174,10 +181,16 @@ export const PlatformWebView = (({
     };
     shown.addEventListener('load', onLoad);
     const onViolation = (event: SecurityPolicyViolationEvent) => {
-      if (!isFrameRefusal(event)) return;
+      if (!isFrameRefusal(event) || failedForGood) return;
+      navigationRefused();
+      if (refusals.refused() === 'failed') {
+        failedForGood = true;
+        probe?.abort();
+        pageFailed('refusedAgain');
+        return;
+      }
       historyAtRefusal = window.history.length;
       ownLoadRefused = probeAwaitsLoad;
-      navigationRefused();
     };
     document.addEventListener('securitypolicyviolation', onViolation);
     if (adopted) shown.setAttribute('style', FRAME_STYLE);

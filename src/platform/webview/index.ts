@@ -1,3 +1,3 @@
 export { APP_ORIGIN } from './appOrigin';
 export { PlatformWebView } from './PlatformWebView';
-export type { PlatformWebViewProps, WebViewController } from './types';
+export type { PageFailure, PlatformWebViewProps, WebViewController } from './types';

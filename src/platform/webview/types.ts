@@ -15,6 +15,9 @@ export interface WebViewController {
   hasLeftInitialPage(): boolean;
 }
 
+/** Why a page failed, where the page view treats it apart from a page that did not arrive. */
+export type PageFailure = 'refusedAgain';
+
 /**
  * The embedded web view as the page view sees it: it is created with an initial address and
  * reports its creation, the end of each page load and the failure of its page.
@@ -35,9 +38,10 @@ export interface PlatformWebViewProps {
   onPageFinished(): void;
   /**
    * The main document could not be fetched, or its server answered with an error of its own
-   * (5xx). A 4xx page is the operator's to show.
+   * (5xx), or (`refusedAgain`) the page left for a refused host again within a minute of being
+   * taken back from one: it loads, but never stays. A 4xx page is the operator's to show.
    */
-  onPageFailed(): void;
+  onPageFailed(cause?: PageFailure): void;
   /** The page's renderer died; the web view shows nothing until it is created anew. */
   onRenderProcessGone(): void;
   /**
