@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { E2E_ACCESS_CODE } from './support/buildSettings';
-import { openDialog } from './support/gate';
+import { field, openDialog, WRONG_CODE_MESSAGE } from './support/gate';
 import {
   describeInBrowser,
   markFrame,
@@ -14,8 +14,10 @@ import {
 import {
   ALERT_LOOP_PAGE_TEXT,
   ESCAPE_PAGE_TEXT,
+  FOCUS_FIGHTER_PAGE_TEXT,
   FOCUS_THIEF_PAGE_TEXT,
   FULLSCREEN_PAGE_TEXT,
+  HEARD_PATH,
   LANDING_PATH,
 } from './support/pageServer';
 
@@ -83,37 +85,55 @@ describeInBrowser('the page stays inside the app', () => {
     expect(dialogs).toBe(0);
   });
 
-  test('the access code goes to the dialog, and nothing to a page that keeps taking the focus', async () => {
-    const page = await kiosk.open({ initialPage: kiosk.pages.focusThiefUrl, timeout: '60' });
-    const frame = page.locator('iframe');
-    await waitForPageInFrame(frame, kiosk.pages.focusThiefUrl, FOCUS_THIEF_PAGE_TEXT);
-    const content = frame.contentFrame();
+  test.each([
+    [
+      'takes the focus back whenever it loses it',
+      () => kiosk.pages.focusFighterUrl,
+      FOCUS_FIGHTER_PAGE_TEXT,
+    ],
+    ['takes the focus every second', () => kiosk.pages.focusThiefUrl, FOCUS_THIEF_PAGE_TEXT],
+  ])(
+    'a page that %s hears no key of the dialog or the settings, and loads once after each',
+    async (_, url, text) => {
+      const page = await kiosk.open({ initialPage: url(), timeout: '60' });
+      const frame = page.locator('iframe');
+      await waitForPageInFrame(frame, url(), text);
+      const path = new URL(url()).pathname;
+      const codeField = page.getByLabel('Heslo', { exact: true });
+      const typeIntoDialog = async (code: string) => {
+        await openDialog(page);
+        // Gone while the dialog is open: a frame that is there takes the keys whatever is done.
+        expect(await frame.count()).toBe(0);
+        await page.waitForFunction(
+          (input) => input === document.activeElement,
+          await codeField.elementHandle(),
+        );
+        // Key by key into whatever holds the focus, as a keyboard types.
+        await page.keyboard.type(code);
+        expect(await codeField.inputValue()).toBe(code);
+      };
 
-    await openDialog(page);
-    const field = page.getByLabel('Heslo', { exact: true });
-    // The page takes the focus every second; the dialog takes it back each time.
-    await page.evaluate(() => {
-      const app = window as Window & { focusTakenAway?: number };
-      app.focusTakenAway = 0;
-      window.addEventListener('blur', () => (app.focusTakenAway! += 1));
-    });
-    await page.waitForFunction(
-      () => ((window as Window & { focusTakenAway?: number }).focusTakenAway ?? 0) >= 2,
-    );
-    await page.waitForFunction(
-      (input) => input === document.activeElement,
-      await field.elementHandle(),
-    );
-    // Key by key into whatever holds the focus, as a keyboard types; between two of the page's
-    // grabs, since a key pressed in the moment of one is lost (not the page's either).
-    await page.keyboard.type(E2E_ACCESS_CODE);
+      await typeIntoDialog('246813');
+      const loads = kiosk.pages.gets(path);
+      await page.keyboard.press('Enter');
+      await page.getByText(WRONG_CODE_MESSAGE, { exact: true }).waitFor();
+      await waitForPageInFrame(frame, url(), text);
 
-    expect(await field.inputValue()).toBe(E2E_ACCESS_CODE);
-    expect(await content.getByRole('textbox', { name: 'Skener' }).inputValue()).toBe('');
-    expect(await content.locator('#heard').textContent()).toBe('');
-    await page.keyboard.press('Enter');
-    await page.getByText('Settings', { exact: true }).waitFor();
-  });
+      await typeIntoDialog(E2E_ACCESS_CODE);
+      await page.keyboard.press('Enter');
+      await page.getByText('Settings', { exact: true }).waitFor();
+      expect(await frame.count()).toBe(0);
+      await field.timeout(page).click();
+      await page.keyboard.type('9');
+      await page.getByRole('button', { name: 'Späť' }).click();
+      await waitForPageInFrame(frame, url(), text);
+
+      // A late load would come within moments.
+      await page.waitForTimeout(500);
+      expect(kiosk.pages.gets(path)).toBe(loads + 2);
+      expect(kiosk.pages.gets(HEARD_PATH)).toBe(0);
+    },
+  );
 
   test('a page cannot go full screen over the app bar, even after a real tap', async () => {
     const page = await kiosk.open({ initialPage: kiosk.pages.fullscreenUrl, timeout: '60' });

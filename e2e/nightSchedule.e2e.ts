@@ -1,4 +1,4 @@
-import { describeInBrowser, TITLE, useKiosk, waitForPageInFrame } from './support/kiosk';
+import { describeInBrowser, TITLE, useKiosk, waitForPageInFrame, waitUntil } from './support/kiosk';
 
 // A minute before the range begins, in summer (Bratislava at UTC+2).
 const BEFORE_NIGHT = new Date('2026-06-10T21:59:00+02:00');
@@ -7,15 +7,6 @@ const MINUTE = 60_000;
 
 describeInBrowser('the night schedule', () => {
   const kiosk = useKiosk();
-
-  /** Waits, in real time, until `path` has had more GET requests than `than`. */
-  async function moreGets(path: string, than: number): Promise<void> {
-    const deadline = Date.now() + 10_000;
-    while (kiosk.pages.gets(path) <= than) {
-      if (Date.now() > deadline) throw new Error(`No new GET of ${path} after ${than}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
 
   test('a start inside the range shows black, with no frame over it', async () => {
     const page = await kiosk.open(
@@ -94,7 +85,7 @@ describeInBrowser('the night schedule', () => {
     for (let reload = 0; reload < 11; reload += 1) {
       const gets = kiosk.pages.gets(path);
       await page.clock.runFor(10_000);
-      await moreGets(path, gets);
+      await waitUntil(() => kiosk.pages.gets(path) > gets);
     }
     expect(await black.count()).toBe(0);
     // Two minutes after the click, which was the last input: black again.

@@ -7,6 +7,7 @@ import {
   TITLE,
   useKiosk,
   waitForPageInFrame,
+  waitUntil,
 } from './support/kiosk';
 
 /** The app bar's strip of the window, at the suite's default viewport. */
@@ -28,14 +29,6 @@ function holdScripts() {
       await route.continue();
     });
   return { prepare, release: () => release() };
-}
-
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('Timed out');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 const shellButton = (page: Page, name: string) => page.locator(SHELL).getByRole('button', { name });

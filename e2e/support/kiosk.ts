@@ -208,3 +208,12 @@ export async function waitForErrorView(page: Page, address: string): Promise<voi
   await page.getByText(errorText(address), { exact: true }).waitFor();
   await page.getByText(countdownText).waitFor();
 }
+
+/** Waits, in real time, until `condition` holds: for what the test's own servers saw. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Timed out');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

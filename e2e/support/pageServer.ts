@@ -37,21 +37,43 @@ nag();
 
 /** Text on the page that takes the focus for its field every second, as a scanner page does. */
 export const FOCUS_THIEF_PAGE_TEXT = 'Kiosk scanner page';
+/** Text on the page that takes the focus back the moment it loses it. */
+export const FOCUS_FIGHTER_PAGE_TEXT = 'Kiosk focus fighter page';
 /** Text on the page that asks for full screen when its button is tapped. */
 export const FULLSCREEN_PAGE_TEXT = 'Kiosk full screen page';
+/** Where the focus-taking pages send every key they hear, one GET each: none should come. */
+export const HEARD_PATH = '/heard';
 
-// Everything typed on the page, into its field or anywhere else, is shown in #heard.
-const FOCUS_THIEF_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Scanner</title></head>
-<body><h1>${FOCUS_THIEF_PAGE_TEXT}</h1>
+// Everything typed on the page, into its field or anywhere else, is shown in #heard and sent
+// home, where the test sees it even after the frame has gone.
+const focusTakingPage = (title: string, text: string, takeFocus: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>
+<body><h1>${text}</h1>
 <input id="scan" aria-label="Skener" autofocus>
 <p>Heard: <span id="heard"></span></p>
 <script>
 const scan = document.getElementById('scan');
 const heard = document.getElementById('heard');
-document.addEventListener('keydown', (event) => { heard.textContent += event.key; }, true);
-setInterval(() => scan.focus(), 1000);
+document.addEventListener('keydown', (event) => {
+  heard.textContent += event.key;
+  new Image().src = '${HEARD_PATH}?key=' + encodeURIComponent(event.key);
+}, true);
+${takeFocus}
 scan.focus();
 </script></body></html>`;
+
+const FOCUS_THIEF_PAGE = focusTakingPage(
+  'Scanner',
+  FOCUS_THIEF_PAGE_TEXT,
+  'setInterval(() => scan.focus(), 1000);',
+);
+
+const FOCUS_FIGHTER_PAGE = focusTakingPage(
+  'Focus fighter',
+  FOCUS_FIGHTER_PAGE_TEXT,
+  `scan.addEventListener('blur', () => setTimeout(() => scan.focus(), 0));
+window.addEventListener('blur', () => window.focus());`,
+);
 
 const FULLSCREEN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Full screen</title></head>
 <body><h1>${FULLSCREEN_PAGE_TEXT}</h1>
@@ -94,6 +116,8 @@ export interface PageServer {
   flakyHangs: boolean;
   /** A page that keeps taking the focus for its field (every second). */
   focusThiefUrl: string;
+  /** A page that takes the focus back for its field and its window whenever it loses it. */
+  focusFighterUrl: string;
   /** A page whose button asks for full screen. */
   fullscreenUrl: string;
   /**
@@ -165,6 +189,7 @@ export async function startPageServer(): Promise<PageServer> {
     collected: () => [...collected],
     flakyHangs: true,
     focusThiefUrl: '',
+    focusFighterUrl: '',
     fullscreenUrl: '',
     serverErrorUrl: '',
     serverFails: true,
@@ -212,6 +237,8 @@ export async function startPageServer(): Promise<PageServer> {
     else if (pathname === '/alerts') answer(response, isHead, ALERT_LOOP_PAGE);
     else if (pathname === LANDING_PATH) answer(response, isHead);
     else if (pathname === '/focus-thief') answer(response, isHead, FOCUS_THIEF_PAGE);
+    else if (pathname === '/focus-fighter') answer(response, isHead, FOCUS_FIGHTER_PAGE);
+    else if (pathname === HEARD_PATH) response.writeHead(204).end();
     else if (pathname === '/fullscreen') answer(response, isHead, FULLSCREEN_PAGE);
     else if (pathname === '/server-error') {
       response.setHeader('Access-Control-Allow-Origin', '*');
@@ -238,6 +265,7 @@ export async function startPageServer(): Promise<PageServer> {
   pages.alertLoopUrl = `${origin}/alerts`;
   pages.collectorUrl = `${origin}${COLLECTOR_PATH}`;
   pages.focusThiefUrl = `${origin}/focus-thief`;
+  pages.focusFighterUrl = `${origin}/focus-fighter`;
   pages.fullscreenUrl = `${origin}/fullscreen`;
   pages.serverErrorUrl = `${origin}/server-error`;
   pages.headResetUrl = `${origin}/head-reset`;

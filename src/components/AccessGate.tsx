@@ -32,8 +32,11 @@ interface AccessGateProps {
   /** The settings page, given the function that closes it. */
   settingsPage(close: () => void): ReactNode;
   onSettingsClosed(): void;
-  /** Whether the access dialog is open. */
-  onAskingChange(asking: boolean): void;
+  /**
+   * Whether a run is between the dialog's opening and its answer: the dialog open, the code
+   * being checked, or the settings page it opened still open.
+   */
+  onAnsweringChange(answering: boolean): void;
 }
 
 /**
@@ -49,12 +52,15 @@ export function AccessGate({
   ref,
   settingsPage,
   onSettingsClosed,
-  onAskingChange,
+  onAnsweringChange,
 }: AccessGateProps) {
   const pageStack = usePageStack();
   const messageArea = useMessageArea();
   // While the dialog is open: whether it asks for the numeric keypad.
   const [asking, setAsking] = useState<{ digitsOnly: boolean } | null>(null);
+  // From the dialog's opening until the run has ended. The settings page's close is followed by
+  // onSettingsClosed first, so what the main screen does for that close comes before this ends.
+  const [answering, setAnswering] = useState(false);
   const running = useRef(false);
   const answer = useRef<((result: string | undefined) => void) | undefined>(undefined);
 
@@ -64,17 +70,17 @@ export function AccessGate({
   // A run outlives the render it began in.
   const latest = useLatest({ settingsPage, onSettingsClosed });
 
-  const isAsking = asking !== null;
-  const reportAsking = useEffectEvent((nowAsking: boolean) => onAskingChange(nowAsking));
+  const reportAnswering = useEffectEvent((now: boolean) => onAnsweringChange(now));
   useEffect(() => {
-    reportAsking(isAsking);
-  }, [isAsking]);
+    reportAnswering(answering);
+  }, [answering]);
 
   const askAccessCode = useCallback(
     (digitsOnly: boolean) =>
       new Promise<string | undefined>((resolve) => {
         answer.current = resolve;
         setAsking({ digitsOnly });
+        setAnswering(true);
       }),
     [],
   );
@@ -118,6 +124,7 @@ export function AccessGate({
         .catch(reportError)
         .finally(() => {
           running.current = false;
+          if (stillMounted()) setAnswering(false);
         });
     },
   }));

@@ -7,6 +7,7 @@ import { activity } from '@/platform/activity';
 import { systemTimers } from '@/platform/clock';
 import { pageData } from '@/platform/pageData';
 import { reportError } from '@/platform/reportError';
+import { COVERED_PAGE_TAKES_KEYS } from '@/platform/webview';
 import type { PageViewHandle } from '@/state/pageViewHandle';
 import { kioskStatus } from '@/state/kioskStatus';
 import {
@@ -34,8 +35,9 @@ interface PublicPageViewProps {
  * comes back as the start page in a fresh page view, with an empty history; a start page that
  * was never left stays as it is. With a clean session the last visitor's page data goes before
  * the start page loads again, after a restart as at each return. A navigation to a host outside
- * the operator's list is refused by the web view, and said so over the page. With the three
- * settings at their defaults this is the plain page view.
+ * the operator's list is refused by the web view, and said so over the page. Where the page could
+ * take the keys typed into the operator's screens (a browser), it is away while they are open.
+ * With the settings at their defaults this is the plain page view.
  */
 export function PublicPageView({ handle, address, afterRestart }: PublicPageViewProps) {
   const [rules, setRules] = useState<PublicKioskRules | undefined>(readPublicKioskRulesNow);
@@ -127,6 +129,11 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
 
   const refused = useCallback(() => setRefusals((n) => n + 1), []);
 
+  // Where nothing else keeps the page from the keys typed into the access dialog (a browser's
+  // frame), the page is not there at all while the operator's screens are open: a calm surface
+  // stands in its place, and their close brings a fresh page view of the start page.
+  const pageAway = modalOpen && COVERED_PAGE_TAKES_KEYS;
+
   if (rules === undefined || !showing) {
     return (
       <ActivityIndicator
@@ -140,13 +147,17 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
   return (
     <IdleHoldContext.Provider value={hold}>
       <View style={styles.fill}>
-        <PageView
-          key={visit}
-          handle={handle}
-          address={address}
-          allowedHosts={rules.allowedHosts}
-          onNavigationRefused={refused}
-        />
+        {pageAway ? (
+          <View style={styles.away} />
+        ) : (
+          <PageView
+            key={visit}
+            handle={handle}
+            address={address}
+            allowedHosts={rules.allowedHosts}
+            onNavigationRefused={refused}
+          />
+        )}
         <PageNotice text={texts.pageView.refusedHost} id={refusals} />
       </View>
     </IdleHoldContext.Provider>
@@ -155,4 +166,5 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  away: { flex: 1, backgroundColor: colors.surface },
 });

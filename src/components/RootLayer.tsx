@@ -5,7 +5,10 @@ import { useInert } from '@/platform/focus';
 
 /** What a layer's content tells the host about itself. */
 export interface LayerState {
-  /** A dialog or a page is open: the layer takes every touch. */
+  /**
+   * A dialog or a page is open, or the code a dialog took is being checked: the layer takes
+   * every touch.
+   */
   modal: boolean;
   /** A page covers the main screen: screen readers and the keyboard skip the screen beneath. */
   covering: boolean;
@@ -71,7 +74,8 @@ export function useRootLayer(): RootLayer {
 
 /**
  * Whether a dialog or a page is open over the main screen: the page view then keeps the web page
- * from holding the focus. False outside a RootLayerHost, where nothing opens over the screen.
+ * from the keyboard (in a browser, by removing it). False outside a RootLayerHost, where nothing
+ * opens over the screen.
  */
 export function useModalOpen(): boolean {
   return useContext(ModalOpenContext);

@@ -19,15 +19,17 @@ import { SettingsPage } from './SettingsPage';
  * message area are at the root, above the page view.
  */
 export function OperatorUI({ ref, onSettingsClosed, onLayerChange }: OperatorUIProps) {
-  const [asking, setAsking] = useState(false);
+  // From the access dialog's opening until its answer is in: the page stays away meanwhile, also
+  // while the code is checked between the dialog and the settings page.
+  const [answering, setAnswering] = useState(false);
   const [covering, setCovering] = useState(false);
 
   useEffect(() => {
-    onLayerChange({ modal: asking || covering, covering });
-  }, [asking, covering, onLayerChange]);
+    onLayerChange({ modal: answering || covering, covering });
+  }, [answering, covering, onLayerChange]);
 
   // The status report says "settings" from the access dialog on, until the last page closes.
-  const settingsOpen = asking || covering;
+  const settingsOpen = answering || covering;
   useEffect(() => (settingsOpen ? kioskStatus.settingsOpened() : undefined), [settingsOpen]);
 
   const settingsPage = useCallback((close: () => void) => <SettingsPage onClose={close} />, []);
@@ -44,7 +46,7 @@ export function OperatorUI({ ref, onSettingsClosed, onLayerChange }: OperatorUIP
                 ref={ref}
                 settingsPage={settingsPage}
                 onSettingsClosed={onSettingsClosed}
-                onAskingChange={setAsking}
+                onAnsweringChange={setAnswering}
               />
             </PageStackProvider>
           </MessageAreaProvider>

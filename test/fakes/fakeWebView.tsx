@@ -71,6 +71,14 @@ export class FakeWebViewInstance {
 // As on Android: the app has no web origin of its own.
 export const APP_ORIGIN = null;
 
+// As on Android unless a test takes the browser's way (`pageUnderCoverTakesKeys`).
+export let COVERED_PAGE_TAKES_KEYS = false;
+
+/** The page view then removes the page while the operator's screens are open, as in a browser. */
+export function pageUnderCoverTakesKeys(takes: boolean): void {
+  COVERED_PAGE_TAKES_KEYS = takes;
+}
+
 let created: FakeWebViewInstance[] = [];
 let nextLoadStartedMsAgo = 0;
 let nextFailsAtOnce = false;
@@ -92,6 +100,7 @@ export function resetWebViews(): void {
   nextLoadStartedMsAgo = 0;
   nextFailsAtOnce = false;
   webViewRendersFail = false;
+  COVERED_PAGE_TAKES_KEYS = false;
 }
 
 /**

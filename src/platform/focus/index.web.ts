@@ -63,12 +63,12 @@ export const useFocusTrap: UseFocusTrap = (view) => {
     };
 
     // Focus that goes into a frame leaves no focusin here, only a blur of the window with the
-    // frame as the active element; and focus that is dropped leaves the body. Either way the
-    // dialog's first field takes it back in the next task: taken back within the blur, the
-    // document shows the field focused while the browser still sends the keys to the frame.
-    // Chromium lets a frame inside an inert element focus itself, but gives it no keys: a key
-    // typed in that moment is lost, never the page's. A window that loses focus to another
-    // window keeps its active element, and stays as it is.
+    // frame as the active element; and focus that is dropped (a removed frame's) leaves the
+    // body. Either way the dialog's first field takes it back in the next task: taken back
+    // within the blur, the document shows the field focused while the browser still sends the
+    // keys to the frame. A page in a frame that focuses itself again and again still gets keys,
+    // inert or not; the page view removes the page's frame while a dialog is open. A window that
+    // loses focus to another window keeps its active element, and stays as it is.
     let recheck: ReturnType<typeof setTimeout> | undefined;
     const takeBackLostFocus = () => {
       clearTimeout(recheck);

@@ -231,8 +231,9 @@ export const PlatformWebView = (({
   }, []);
 
   // An inert container makes the frame's document inert as well, cross-origin or not: the page
-  // gets no key and no click while the app has something open over it. Chromium still lets the
-  // frame focus itself; the dialog's focus trap takes the focus back at once.
+  // gets no click while the app has something open over it. Keys are another matter: a page
+  // that focuses itself takes them all the same, which is why the page view removes the frame
+  // while the operator's screens are open (COVERED_PAGE_TAKES_KEYS).
   useLayoutEffect(() => {
     const container = holder.current;
     if (container === null) return;

@@ -60,3 +60,10 @@ export type PlatformWebViewComponent = ComponentType<PlatformWebViewProps>;
  * shows an address there: the app would run inside itself.
  */
 export type AppOrigin = string | null;
+
+/**
+ * Whether a page under the app's dialog or settings page can take the keys typed into them,
+ * whatever the app does short of removing the page: the page view then removes it while they
+ * are open.
+ */
+export type CoveredPageTakesKeys = boolean;
