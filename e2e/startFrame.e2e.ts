@@ -164,6 +164,33 @@ describeInBrowser('start page with the document', () => {
     expect(await frameAttributes(page, unmarkedFrame(page))).toEqual(started);
   });
 
+  test('a crash in the frame’s hand-over leaves no frame of the document’s over the restarted app', async () => {
+    // The browser fails the first move of an element, the one that hands the frame over.
+    const failFirstMove = (context: BrowserContext) =>
+      context.addInitScript({
+        content: `(() => {
+  if (window !== window.top) return;
+  const move = Element.prototype.moveBefore;
+  let moves = 0;
+  Element.prototype.moveBefore = function (...args) {
+    moves += 1;
+    if (moves === 1) throw new DOMException('The move failed', 'HierarchyRequestError');
+    return move.apply(this, args);
+  };
+})();`,
+      });
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.fastUrl, timeout: '60' },
+      { prepare: failFirstMove, waitForApp: false },
+    );
+    await page.getByText('Nastala chyba. Aplikácia sa o chvíľu reštartuje.').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Domov' }).waitFor({ timeout: 15_000 });
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    expect(await page.locator('iframe').count()).toBe(1);
+  });
+
   test('a start page that never finishes does not keep the app from running', async () => {
     const page = await kiosk.open({ initialPage: kiosk.pages.neverUrl, timeout: '60' });
     await page.getByRole('button', { name: 'Nastavenia' }).waitFor();

@@ -7,6 +7,7 @@ import { texts } from '@/logic/texts';
 import { reportError } from '@/platform/reportError';
 import { startTimer, type Timers } from '@/logic/timers';
 import { retireStartShell } from '@/platform/startShell';
+import { discardStartFrame } from '@/platform/webview/startFrame';
 
 interface CrashBoundaryProps {
   /** Changes with every restart, which gives the fresh tree its chance. */
@@ -44,8 +45,13 @@ function CrashNotice({
   timers,
   restart,
 }: Omit<CrashBoundaryProps, 'resetKey' | 'children'>) {
-  // A crash before the main screen ever drew its bar leaves index.html's over the notice.
-  useEffect(retireStartShell, []);
+  // A crash before the main screen ever drew its bar leaves index.html's over the notice, and one
+  // before the page view took the page's start frame leaves that frame over it, and over the app
+  // once it has restarted with a frame of its own: both go.
+  useEffect(() => {
+    discardStartFrame();
+    retireStartShell();
+  }, []);
 
   // One notice on screen is one crash; it restarts the app once its wait is over.
   useEffect(() => {

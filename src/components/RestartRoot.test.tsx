@@ -2,10 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { reportedErrors } from '@/platform/reportError';
+import { resetStartFrame, startFrame } from '@test/fakes/fakeStartFrame';
 import { renderWithUser } from '@test/render';
 import { pressSystemBack } from '@test/renderWithProviders';
 
 import { RestartRoot } from './RestartRoot';
+
+jest.mock('@/platform/webview/startFrame', () => jest.requireActual('@test/fakes/fakeStartFrame'));
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -30,6 +33,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeEach(() => {
   jest.useFakeTimers();
   screenState.broken = false;
+  resetStartFrame();
   // React names every caught render error on the console; the report is what the app keeps.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -53,6 +57,13 @@ test('a render error shows the restart notice, is reported, and the app restarts
   expect(screen.queryByText(CRASH_TEXT)).toBeNull();
   await advance(0);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a crash before the page view took the start frame removes it, which would cover the notice', async () => {
+  screenState.broken = true;
+  await renderApp();
+  expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+  expect(startFrame.waiting).toBe(false);
 });
 
 test('a tree that fails again waits 10 s, then 20 s; ten quiet minutes start again at 5 s', async () => {

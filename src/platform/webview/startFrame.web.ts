@@ -34,7 +34,14 @@ export function adoptStartFrame(container: HTMLElement, url: string): StartFrame
     start.frame.remove();
     return null;
   }
-  container.moveBefore(start.frame, null);
+  try {
+    container.moveBefore(start.frame, null);
+  } catch (error) {
+    // Nobody holds the frame any more: left where index.html put it, it would stay over the
+    // crash notice and over the app that restarts after it.
+    start.frame.remove();
+    throw error;
+  }
   return start;
 }
 

@@ -1,0 +1,10 @@
+/** index.html's start frame as the app sees it: waiting to be taken over until discarded. */
+export const startFrame = { waiting: true };
+
+export function discardStartFrame(): void {
+  startFrame.waiting = false;
+}
+
+export function resetStartFrame(): void {
+  startFrame.waiting = true;
+}
