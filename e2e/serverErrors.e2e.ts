@@ -5,6 +5,7 @@ import {
   waitForErrorView,
   waitForPageInFrame,
 } from './support/kiosk';
+import { PROXY_ERROR_TEXT } from './support/pageServer';
 
 /** Long enough for a reachability check and its fall-backs to have come back. */
 const CHECK_GRACE_MS = 3_000;
@@ -39,5 +40,26 @@ describeInBrowser('a start page whose server fails', () => {
 
     kiosk.pages.reloadsFail = true;
     await waitForErrorView(page, url);
+  });
+
+  test('a proxy’s 502 that the browser cannot see goes with the refresh, one GET each', async () => {
+    const url = kiosk.pages.proxyErrorUrl;
+    const path = new URL(url).pathname;
+    const page = await kiosk.open(
+      { initialPage: url, timeout: '60', pageRefresh: '1' },
+      { clockAt: new Date('2026-03-02T08:00:00+01:00') },
+    );
+    const frame = page.locator('iframe');
+    await waitForPageInFrame(frame, url, PROXY_ERROR_TEXT);
+    await page.waitForTimeout(CHECK_GRACE_MS);
+    expect(await page.getByText(errorText(url), { exact: true }).count()).toBe(0);
+
+    kiosk.pages.proxyFails = false;
+    await page.clock.runFor(55_000);
+    expect(kiosk.pages.gets(path)).toBe(1);
+    await page.clock.runFor(10_000);
+    await waitForPageInFrame(frame, url);
+    await page.waitForTimeout(CHECK_GRACE_MS);
+    expect(kiosk.pages.gets(path)).toBe(2);
   });
 });

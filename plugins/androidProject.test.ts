@@ -269,6 +269,7 @@ describe('the managed configuration', () => {
       ['restartTime', 'string'],
       ['timeout', 'string'],
       ['idleReset', 'string'],
+      ['pageRefresh', 'string'],
       ['allowedHosts', 'string'],
       ['clearSession', 'bool'],
       ['screenOff', 'string'],

@@ -56,6 +56,13 @@ export const MANAGED_RESTRICTIONS: readonly Restriction[] = [
       'Quiet time after which a page that was left goes back to the start page, with an empty history: whole seconds, 0 for never.',
   },
   {
+    key: 'pageRefresh',
+    type: 'string',
+    title: 'Refresh the page after (minutes)',
+    description:
+      'Quiet time after which the page is loaded afresh from the start page, which also ends an error page of a proxy that the browser cannot see: whole minutes, 0 for never.',
+  },
+  {
     key: 'allowedHosts',
     type: 'string',
     title: 'Allowed hosts',

@@ -93,6 +93,10 @@ const SELF_RELOADING_PAGE = (text: string) => `<!doctype html><html><head><meta 
 <title>Board</title></head><body><h1>${text}</h1>
 <script>setTimeout(() => location.reload(), 1000);</script></body></html>`;
 
+/** What a proxy shows when the server behind it is down. */
+export const PROXY_ERROR_TEXT = '502 Bad Gateway';
+const PROXY_ERROR_PAGE = `<!doctype html><title>${PROXY_ERROR_TEXT}</title><h1>${PROXY_ERROR_TEXT}</h1>`;
+
 const FAST_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Fast</title></head>
 <body><h1>${FAST_PAGE_TEXT}</h1></body></html>`;
 
@@ -126,6 +130,12 @@ export interface PageServer {
    */
   serverErrorUrl: string;
   serverFails: boolean;
+  /**
+   * Answers 502 without CORS headers, as a proxy's own error page comes, while `proxyFails` is
+   * set, and the fast page otherwise: the browser lets the app see no status of it.
+   */
+  proxyErrorUrl: string;
+  proxyFails: boolean;
   /** Resets every HEAD request and serves the fast page to GET. */
   headResetUrl: string;
   /** A page that reloads itself every second; its connections are reset while `reloadsFail`. */
@@ -193,6 +203,8 @@ export async function startPageServer(): Promise<PageServer> {
     fullscreenUrl: '',
     serverErrorUrl: '',
     serverFails: true,
+    proxyErrorUrl: '',
+    proxyFails: true,
     headResetUrl: '',
     selfReloadingUrl: '',
     reloadsFail: false,
@@ -202,6 +214,7 @@ export async function startPageServer(): Promise<PageServer> {
       collected.splice(0);
       pages.flakyHangs = true;
       pages.serverFails = true;
+      pages.proxyFails = true;
       pages.reloadsFail = false;
       for (const response of hanging) response.destroy();
     },
@@ -246,6 +259,11 @@ export async function startPageServer(): Promise<PageServer> {
         response.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8' });
         response.end(isHead ? undefined : '<!doctype html><h1>502 Bad Gateway</h1>');
       } else answer(response, isHead);
+    } else if (pathname === '/behind-proxy') {
+      if (pages.proxyFails) {
+        response.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end(isHead ? undefined : PROXY_ERROR_PAGE);
+      } else answer(response, isHead);
     } else if (pathname === '/head-reset') {
       if (isHead) request.socket.destroy();
       else answer(response, isHead);
@@ -268,6 +286,7 @@ export async function startPageServer(): Promise<PageServer> {
   pages.focusFighterUrl = `${origin}/focus-fighter`;
   pages.fullscreenUrl = `${origin}/fullscreen`;
   pages.serverErrorUrl = `${origin}/server-error`;
+  pages.proxyErrorUrl = `${origin}/behind-proxy`;
   pages.headResetUrl = `${origin}/head-reset`;
   pages.selfReloadingUrl = `${origin}/self-reloading`;
   return pages;

@@ -33,7 +33,9 @@ interface PublicPageViewProps {
 /**
  * The page view as the public meets it. After the operator's quiet time a page that was left
  * comes back as the start page in a fresh page view, with an empty history; a start page that
- * was never left stays as it is. With a clean session the last visitor's page data goes before
+ * was never left stays as it is. After the refresh's quiet time the page view is made afresh in
+ * any case, which ends an error page the web view cannot see (a proxy's 502 in a browser's
+ * frame of another origin). With a clean session the last visitor's page data goes before
  * the start page loads again, after a restart as at each return. A navigation to a host outside
  * the operator's list is refused by the web view, and said so over the page. Where the page could
  * take the keys typed into the operator's screens (a browser), it is away while they are open.
@@ -64,7 +66,12 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
       (error: unknown) => {
         reportError(error);
         if (!stillMounted()) return;
-        setRules({ idleResetMs: 0n, allowedHosts: { kind: 'every' }, clearSession: false });
+        setRules({
+          idleResetMs: 0n,
+          pageRefreshMs: 0n,
+          allowedHosts: { kind: 'every' },
+          clearSession: false,
+        });
         setClearing(false);
       },
     );
@@ -92,30 +99,50 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
     if (rules?.clearSession === true) setClearing(true);
   });
 
-  // One quiet timer per page view shown; every sign of a person starts its wait over.
-  const timer = useRef<QuietTimer | null>(null);
+  // A page that was left comes back as the start page, as at the return: with a clean session
+  // its data goes first.
+  const refreshPage = useEffectEvent(() => {
+    setVisit((n) => n + 1);
+    if (rules?.clearSession === true && handle.hasLeftStartPage()) setClearing(true);
+  });
+
+  // The quiet timers of the page view shown (the return, the refresh); every sign of a person
+  // starts their waits over.
+  const quietTimers = useRef<readonly QuietTimer[]>([]);
   const idleResetMs = rules?.idleResetMs ?? 0n;
+  const pageRefreshMs = rules?.pageRefreshMs ?? 0n;
   const showing = clearing === false;
   useEffect(() => {
-    if (!showing || idleResetMs <= 0n) return undefined;
-    const quiet: QuietTimer = new QuietTimer(systemTimers, idleResetMs, () =>
-      returnToStartPage(quiet),
-    );
-    timer.current = quiet;
-    const unsubscribe = activity.subscribe(() => quiet.activity());
+    if (!showing) return undefined;
+    const quiet: QuietTimer[] = [];
+    if (idleResetMs > 0n) {
+      const timer: QuietTimer = new QuietTimer(systemTimers, idleResetMs, () =>
+        returnToStartPage(timer),
+      );
+      quiet.push(timer);
+    }
+    if (pageRefreshMs > 0n) quiet.push(new QuietTimer(systemTimers, pageRefreshMs, refreshPage));
+    if (quiet.length === 0) return undefined;
+    quietTimers.current = quiet;
+    const unsubscribe = activity.subscribe(() => {
+      for (const timer of quiet) timer.activity();
+    });
     return () => {
       unsubscribe();
-      quiet.end();
-      timer.current = null;
+      for (const timer of quiet) timer.end();
+      quietTimers.current = [];
     };
-  }, [showing, idleResetMs, visit]);
+  }, [showing, idleResetMs, pageRefreshMs, visit]);
 
-  // The settings page and the access dialog (over the whole screen) and the error view hold it.
+  // The settings page and the access dialog (over the whole screen) and the error view hold them.
   const held = modalOpen || holds > 0;
   useEffect(() => {
     if (!held) return undefined;
-    return timer.current?.hold();
-  }, [held, showing, idleResetMs, visit]);
+    const releases = quietTimers.current.map((timer) => timer.hold());
+    return () => {
+      for (const release of releases) release();
+    };
+  }, [held, showing, idleResetMs, pageRefreshMs, visit]);
 
   const hold = useCallback(() => {
     setHolds((n) => n + 1);

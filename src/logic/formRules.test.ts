@@ -2,6 +2,7 @@ import {
   EMPTY_FIELD_MESSAGE,
   normaliseStartPage,
   validateIdleReset,
+  validatePageRefresh,
   validateRestartTime,
   validateStartPage,
   validateTimeout,
@@ -174,15 +175,18 @@ describe('validateTimeout', () => {
   });
 });
 
-describe('validateIdleReset', () => {
+describe.each([
+  ['validateIdleReset', validateIdleReset],
+  ['validatePageRefresh', validatePageRefresh],
+])('%s', (_, rule) => {
   test.each(['0', '30', '86400', '9223372036854775807'])('accepts %j', (text) => {
-    expect(validateIdleReset(text)).toBeUndefined();
+    expect(rule(text)).toBeUndefined();
   });
 
   test.each(['00', '030', '-1', '+30', '1.5', '30 ', '1e3', '0x10', '9223372036854775808'])(
     'refuses %j',
     (text) => {
-      expect(validateIdleReset(text)).toBe('Zadaná hodnota nie je platné celé číslo (0 a viac).');
+      expect(rule(text)).toBe('Zadaná hodnota nie je platné celé číslo (0 a viac).');
     },
   );
 });
@@ -192,6 +196,7 @@ describe.each([
   ['validateRestartTime', validateRestartTime],
   ['validateTimeout', validateTimeout],
   ['validateIdleReset', validateIdleReset],
+  ['validatePageRefresh', validatePageRefresh],
 ])('%s', (_, rule) => {
   test('asks for a value when the text is empty', () => {
     expect(rule('')).toBe('Prosím, zadaj hodnotu.');
@@ -204,6 +209,7 @@ describe.each([
   ['validateRestartTime', validateRestartTime, '12:00'],
   ['validateTimeout', validateTimeout, '20'],
   ['validateIdleReset', validateIdleReset, '30'],
+  ['validatePageRefresh', validatePageRefresh, '15'],
 ])('%s', (_, rule, validText) => {
   test.each(['\n', '\r\n', '\r'])(
     'refuses a valid text followed by the line break %j',

@@ -93,15 +93,12 @@ export const validateTimeout: FieldRule = (text) => {
   }
 };
 
-const IDLE_RESET_PATTERN = /^(?:0|[1-9][0-9]*)$/;
-const idleResetPattern = patternRule(IDLE_RESET_PATTERN, texts.formRules.badIdleReset);
+const ZERO_OR_MORE_PATTERN = /^(?:0|[1-9][0-9]*)$/;
+const zeroOrMorePattern = patternRule(ZERO_OR_MORE_PATTERN, texts.formRules.badIdleReset);
 
-/**
- * The quiet time before the kiosk goes back to its start page: whole seconds, 0 for never, digits
- * only, and a number the kiosk can read back (as for the timeout).
- */
-export const validateIdleReset: FieldRule = (text) => {
-  const message = idleResetPattern(text);
+/** A whole number of 0 or more, digits only, that the kiosk can read back (as for the timeout). */
+const validateZeroOrMore: FieldRule = (text) => {
+  const message = zeroOrMorePattern(text);
   if (message !== undefined) return message;
   try {
     parseWholeNumber(text);
@@ -110,6 +107,12 @@ export const validateIdleReset: FieldRule = (text) => {
     return texts.formRules.badIdleReset;
   }
 };
+
+/** The quiet time before the kiosk goes back to its start page: whole seconds, 0 for never. */
+export const validateIdleReset: FieldRule = validateZeroOrMore;
+
+/** The quiet time before the page view is made afresh: whole minutes, 0 for never. */
+export const validatePageRefresh: FieldRule = validateZeroOrMore;
 
 /**
  * A switch's stored text: exactly "true" or "false". A switch offers nothing else, so the message

@@ -4,6 +4,7 @@ import { parseAllowedHosts, validateAllowedHosts, type AllowedHosts } from './al
 import {
   normaliseStartPage,
   validateIdleReset,
+  validatePageRefresh,
   validateRestartTime,
   validateStartPage,
   validateSwitch,
@@ -163,6 +164,21 @@ export const SETTINGS = {
     input: { kind: 'text', keyboard: 'digits' },
     defaultText: () => '0',
     validate: validateIdleReset,
+    normalise: asTyped,
+    fromManaged: managedText,
+    parse: (text): bigint => parseWholeNumber(text),
+  }),
+  /**
+   * After how many quiet minutes the page view is made afresh, the start page fetched anew (a
+   * proxy's error page the browser cannot tell from the page ends so); 0 never does.
+   */
+  pageRefresh: setting({
+    storedKey: 'pageRefresh',
+    managedKey: 'pageRefresh',
+    label: texts.settingsPage.pageRefreshLabel,
+    input: { kind: 'text', keyboard: 'digits' },
+    defaultText: () => '0',
+    validate: validatePageRefresh,
     normalise: asTyped,
     fromManaged: managedText,
     parse: (text): bigint => parseWholeNumber(text),

@@ -42,6 +42,7 @@ export const texts = {
     restartTimeLabel: 'Zadaj čas obnovenia (hh:mm):',
     timeoutLabel: 'Timeout (sec):',
     idleResetLabel: 'Zadaj návrat na úvodnú stránku po nečinnosti (s, 0 = vypnuté):',
+    pageRefreshLabel: 'Zadaj pravidelné obnovenie stránky (min, 0 = vypnuté):',
     allowedHostsLabel: 'Zadaj povolené adresy (oddelené čiarkou, prázdne = všetky):',
     clearSessionLabel: 'Vymazať údaje stránky pri návrate a reštarte',
     screenOffLabel: 'Zadaj čas vypnutia obrazovky (hh:mm-hh:mm, prázdne = nikdy):',

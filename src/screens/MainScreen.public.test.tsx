@@ -131,6 +131,76 @@ describe('back to the start page after the quiet time', () => {
   });
 });
 
+describe('the page made afresh after the refresh’s quiet time', () => {
+  const MINUTE = 60_000;
+
+  test('a start page never left is fetched again in a fresh page view, and again after that', async () => {
+    await renderApp({ pageRefresh: '15' });
+    const first = webViews.latest();
+    await advance(15 * MINUTE - 1);
+    expect(first.mounted).toBe(true);
+    await advance(1);
+    expect(first.mounted).toBe(false);
+    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([START_PAGE]);
+    await advance(15 * MINUTE);
+    expect(webViews.all()).toHaveLength(3);
+    // Nothing of the page's data goes without a clean session.
+    expect(pageDataClearings()).toEqual([]);
+  });
+
+  test('a touch starts the wait over, and the access dialog holds it', async () => {
+    const { user } = await renderApp({ pageRefresh: '1' });
+    const shown = webViews.latest();
+    await advance(50_000);
+    await touchPage();
+    await advance(50_000);
+    expect(shown.mounted).toBe(true);
+    await openAccessDialog(user);
+    await advance(10 * MINUTE);
+    expect(shown.mounted).toBe(true);
+
+    await pressSystemBack();
+    await advance(MINUTE - 1);
+    expect(shown.mounted).toBe(true);
+    await advance(1);
+    expect(shown.mounted).toBe(false);
+  });
+
+  test('the error view holds it, its own retries bring the page back', async () => {
+    await renderApp({ pageRefresh: '1' });
+    await webViews.latest().failLoading();
+    const tries = webViews.all().length;
+    await advance(9000);
+    expect(webViews.all()).toHaveLength(tries);
+  });
+
+  test('with a clean session a page that was left loses its data first, as at the return', async () => {
+    await renderApp({ pageRefresh: '1', clearSession: 'true' });
+    const clearingsAtStart = pageDataClearings().length;
+    webViews.latest().leaveStartPage();
+    await advance(MINUTE);
+    expect(pageDataClearings()).toHaveLength(clearingsAtStart + 1);
+    await settle();
+    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([START_PAGE]);
+  });
+
+  test('a managed refresh applies over the stored one', async () => {
+    managedConfig.hold({ pageRefresh: 2 });
+    await renderApp({ pageRefresh: '0' });
+    await settle();
+    const shown = webViews.latest();
+    await advance(2 * MINUTE);
+    expect(shown.mounted).toBe(false);
+  });
+
+  test('off by default: the page stays until the daily restart', async () => {
+    await renderApp();
+    const shown = webViews.latest();
+    await advance(13 * 60 * MINUTE);
+    expect(shown.mounted).toBe(true);
+  });
+});
+
 describe('a clean session', () => {
   test('the page data goes at a return, before the start page is made again', async () => {
     await renderApp({ idleReset: '30', clearSession: 'true' });

@@ -133,6 +133,7 @@ test('values that are not text open as the defaults, and saving repairs them', a
     reloadTime: '00:00',
     timeout: '20',
     idleReset: '0',
+    pageRefresh: '0',
     allowedHosts: '',
     clearSession: 'false',
     screenOff: '',
@@ -293,6 +294,7 @@ test('a valid save is seen by a read started at once, before persisting has fini
     ['reloadTime', '23:59'],
     ['timeout', '9223372036854775807'],
     ['idleReset', '0'],
+    ['pageRefresh', '0'],
     ['allowedHosts', ''],
     ['clearSession', 'false'],
     ['screenOff', '22:00-06:00'],
@@ -460,6 +462,7 @@ describe('settings managed by the fleet', () => {
       reloadTime: '05:15',
       timeout: '30',
       idleReset: '0',
+      pageRefresh: '0',
       allowedHosts: '',
       clearSession: 'false',
       screenOff: '',
@@ -473,12 +476,13 @@ describe('settings managed by the fleet', () => {
       restartTime: '04:00',
       timeout: '45',
       idleReset: '60',
+      pageRefresh: '15',
       allowedHosts: 'fleet.example',
       clearSession: true,
       screenOff: '22:00-06:00',
     });
     const { user, closes } = await renderPage();
-    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(7);
+    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(8);
 
     await pressSave(user);
 

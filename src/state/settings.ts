@@ -70,10 +70,15 @@ export const readRestartTime = (): Promise<string> => readValue('restartTime');
 /** The load timeout in whole seconds. */
 export const readTimeout = (): Promise<bigint> => readValue('timeout');
 
-/** What makes the kiosk fit for the public: its return, its allowed hosts, its clean session. */
+/**
+ * What makes the kiosk fit for the public and for the wall: its return, its refresh, its allowed
+ * hosts, its clean session.
+ */
 export interface PublicKioskRules {
   /** The quiet time before a page that was left goes back to the start page; 0 never does. */
   idleResetMs: bigint;
+  /** The quiet time before the page view is made afresh, left or not; 0 never does. */
+  pageRefreshMs: bigint;
   allowedHosts: AllowedHosts;
   /** Whether each return and each restart clears the page's data first. */
   clearSession: boolean;
@@ -82,6 +87,7 @@ export interface PublicKioskRules {
 function publicKioskRules(textOf: (name: SettingName) => string): PublicKioskRules {
   return {
     idleResetMs: valueOf('idleReset', textOf('idleReset')) * 1000n,
+    pageRefreshMs: valueOf('pageRefresh', textOf('pageRefresh')) * 60_000n,
     allowedHosts: valueOf('allowedHosts', textOf('allowedHosts')),
     clearSession: valueOf('clearSession', textOf('clearSession')),
   };
