@@ -42,7 +42,38 @@ const PAGES = {
 </script>`,
   ),
   '/opened': page('Otvorená stránka', '<p>Táto stránka sa otvorila z odkazu.</p>'),
+  // Takes the focus for its field every second, back at once when it loses it, and for its
+  // window too; every key it hears goes to /heard, and each load shows how many came so far.
+  '/scanner': page(
+    'Skenovacia stránka',
+    `<input id="scan" aria-label="Skener" autofocus>
+<p id="heard">Stránka počula: ?</p>
+<script>
+  const scan = document.getElementById('scan');
+  fetch('/heard-count').then((answer) => answer.text()).then((count) => {
+    document.getElementById('heard').textContent = 'Stránka počula: ' + count;
+  });
+  document.addEventListener('keydown', (event) => {
+    navigator.sendBeacon('/heard?key=' + encodeURIComponent(event.key));
+  }, true);
+  scan.addEventListener('blur', () => setTimeout(() => scan.focus(), 0));
+  window.addEventListener('blur', () => window.focus());
+  setInterval(() => scan.focus(), 1000);
+  scan.focus();
+</script>`,
+  ),
+  // A second after its load it posts a form to another host (localhost is not 127.0.0.1), as a
+  // sign-in that moved elsewhere does.
+  '/leaver': page(
+    'Odchádzajúca stránka',
+    `<form id="away" method="post" action="http://localhost:${PAGES_PORT}/sso"></form>
+<script>setTimeout(() => document.getElementById('away').submit(), 1000);</script>`,
+  ),
 };
+
+/** How often a key reached /heard, and how often /loads was loaded. */
+let keysHeard = 0;
+let loads = 0;
 
 function servePages(request, response) {
   const { pathname } = new URL(request.url, `http://${HOST}`);
@@ -52,6 +83,21 @@ function servePages(request, response) {
       'Content-Disposition': 'attachment; filename="subor.bin"',
     });
     response.end(Buffer.alloc(4096));
+    return;
+  }
+  if (pathname === '/heard') {
+    keysHeard += 1;
+    response.writeHead(204).end();
+    return;
+  }
+  if (pathname === '/heard-count') {
+    response.writeHead(200, { 'Content-Type': 'text/plain' }).end(String(keysHeard));
+    return;
+  }
+  if (pathname === '/loads') {
+    loads += 1;
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(page('Počítaná stránka', `<p>Načítanie č. ${loads}</p>`));
     return;
   }
   const html = PAGES[pathname];
