@@ -61,6 +61,8 @@ class KioskScreenModule : Module() {
       ActivityOptions.MODE_BACKGROUND_ACTIVITY_START_ALLOWED
     }
 
+  // Each from Android 8.1 by the activity's own setter, called where the check shows it exists;
+  // before, by the window flag it replaced.
   private fun setTurnsScreenOn(activity: Activity, turns: Boolean) {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
       activity.setTurnScreenOn(turns)
@@ -104,7 +106,7 @@ class KioskScreenModule : Module() {
         )
       } else {
         // Android 7 has no such request: this window flag dismisses a keyguard without a code
-        // whenever the kiosk is shown, and a secure keyguard asks for its code only on leaving it.
+        // whenever the kiosk is shown; a secure one stays behind the kiosk, still shown over it.
         @Suppress("DEPRECATION")
         activity.window.addFlags(WindowManager.LayoutParams.FLAG_DISMISS_KEYGUARD)
       }
