@@ -9,6 +9,8 @@ export const texts = {
     home: 'Domov',
     settings: 'Nastavenia',
     loading: 'Načítava sa',
+    /** The gear's answer while the app's own code cannot be loaded (index.html shows it). */
+    settingsUnavailable: 'Nastavenia sa nepodarilo načítať. Skúste to znova neskôr.',
   },
   pageView: {
     /** The frame's title in a browser, for screen readers. */
