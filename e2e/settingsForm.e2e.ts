@@ -4,11 +4,12 @@ import { SETTINGS, type SettingName } from '../src/logic/settingsTable';
 import { field, openSettings } from './support/gate';
 import { describeInBrowser, useKiosk } from './support/kiosk';
 
-/** A 7-inch kiosk panel, a phone, and a desk screen. */
+/** A 7-inch kiosk panel, a phone, a desk screen, and a window far smaller than any of them. */
 const SCREENS = {
   '1024×600': { width: 1024, height: 600 },
   '411×731': { width: 411, height: 731 },
   '1280×800': { width: 1280, height: 800 },
+  '320×240': { width: 320, height: 240 },
 } as const;
 type ScreenName = keyof typeof SCREENS;
 
