@@ -28,6 +28,8 @@ export const texts = {
     title: 'Zadaj heslo',
     field: 'Heslo',
     confirm: 'Potvrdiť',
+    /** The backdrop around the dialog, as screen readers name it: a tap there closes it. */
+    close: 'Zavrieť',
     wrongCode: 'Nesprávne heslo! Skúste znova.',
     /** N is the whole seconds left, rounded up. */
     lockedOut: (seconds: number) => `Príliš veľa nesprávnych pokusov. Skúste znova o ${seconds} s.`,
