@@ -27,6 +27,8 @@ export interface KioskFacts {
   crashRestarts: number;
   /** The name the fleet gave this kiosk; empty when none. */
   kioskName: string;
+  /** Android holds the kiosk in lock task mode (never in a browser). */
+  lockTask: boolean;
 }
 
 /** The report as it is sent: plain JSON, times as ISO-8601 text. */
@@ -40,6 +42,7 @@ export interface StatusReport {
   automaticRetries: number;
   crashRestarts: number;
   kioskName: string;
+  lockTask: boolean;
 }
 
 /** What the parts of the app tell about the screen, each on its own. */
@@ -76,6 +79,7 @@ export function statusReport(facts: KioskFacts): StatusReport {
     automaticRetries: facts.automaticRetries,
     crashRestarts: facts.crashRestarts,
     kioskName: facts.kioskName,
+    lockTask: facts.lockTask,
   };
 }
 
@@ -175,6 +179,11 @@ export function keyedStates(report: StatusReport): KeyedState[] {
       String(report.crashRestarts),
     ),
     info('kioskName', `Kiosk name: ${report.kioskName}`, report.kioskName),
+    info(
+      'lockTask',
+      report.lockTask ? 'Lock task mode on' : 'Lock task mode off',
+      String(report.lockTask),
+    ),
   ];
 }
 
