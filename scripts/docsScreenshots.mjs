@@ -70,11 +70,11 @@ const seedScript = (origin, settings) => `if (location.origin === ${JSON.stringi
 
 /**
  * Opens the app in a fresh context. `startPage` says how the made-up start page answers:
- * with the board, or not at all (so the error view shows).
+ * with the board, or not at all (so the error view shows); `viewport` is the window's size.
  */
-async function openApp(browser, app, { startPage, settings = {} }) {
+async function openApp(browser, app, { startPage, settings = {}, viewport = VIEWPORT }) {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport,
     deviceScaleFactor: 1,
     locale: 'sk-SK',
     timezoneId: 'Europe/Bratislava',
@@ -138,6 +138,8 @@ const SHOTS = [
   {
     file: 'settings-page.png',
     startPage: 'answers',
+    // Tall enough for every field and "Uložiť" below them.
+    viewport: { width: VIEWPORT.width, height: 900 },
     show: async (page) => {
       await boardShown(page);
       await openSettings(page);
