@@ -1,11 +1,13 @@
 import { createElement, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 
 import { frameSourcesFor, type AllowedHosts } from '@/logic/allowedHosts';
+import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
 import { isPageAddress } from '@/logic/navigation';
 import { texts } from '@/logic/texts';
 
 import { APP_ORIGIN } from './appOrigin';
 import { applyFramePolicy, isFrameRefusal } from './framePolicy.web';
+import { checkMainDocument } from './mainDocumentCheck.web';
 import { adoptStartFrame } from './startFrame.web';
 import type { PlatformWebViewComponent, WebViewController } from './types';
 
@@ -30,47 +32,6 @@ function makeFrame(url: string): HTMLIFrameElement {
   frame.setAttribute('style', FRAME_STYLE);
   frame.src = url;
   return frame;
-}
-
-const SERVER_ERROR = 500;
-
-/**
- * Whether the main document arrives, as far as a script of another origin can tell. An iframe
- * fires its load event for the browser's own error page too, so the frame alone says nothing.
- *
- * 1. A CORS-mode HEAD reads the status where the page's server allows it (its answers carry
- *    Access-Control-Allow-Origin): a 5xx is a failed load, anything else a page to show.
- * 2. Otherwise only reachability can be seen: an opaque (no-cors) answer, whatever its status,
- *    against a rejection on a network failure. HEAD keeps it light, the page itself is fetched
- *    once, by the frame; a server that drops or resets HEAD gets one GET, whose answer decides
- *    and whose body is not read.
- * A probe that was aborted reports the page reachable: its display has gone.
- */
-async function probeMainDocument(url: string, signal: AbortSignal): Promise<boolean> {
-  try {
-    const answer = await fetch(url, { method: 'HEAD', mode: 'cors', cache: 'no-store', signal });
-    return answer.status < SERVER_ERROR;
-  } catch {
-    if (signal.aborted) return true;
-  }
-  for (const method of ['HEAD', 'GET']) {
-    const request = new AbortController();
-    try {
-      await fetch(url, {
-        method,
-        mode: 'no-cors',
-        cache: 'no-store',
-        signal: AbortSignal.any([signal, request.signal]),
-      });
-      return true;
-    } catch {
-      if (signal.aborted) return true;
-    } finally {
-      // The headers were enough.
-      request.abort();
-    }
-  }
-  return false;
 }
 
 interface Created {
@@ -98,7 +59,7 @@ export const PlatformWebView = (({
   const created = useRef<Created | null>(null);
   // The latest handlers, for listeners that outlive a render.
   const pageFinished = useEffectEvent(() => onPageFinished());
-  const pageFailed = useEffectEvent(() => onPageFailed());
+  const pageFailed = useEffectEvent((failure: WebViewFailure) => onPageFailed(failure));
   const navigationRefused = useEffectEvent(() => onNavigationRefused?.());
 
   // The frame goes in with the commit rather than a frame later, so a restart's page starts
@@ -127,8 +88,11 @@ export const PlatformWebView = (({
       const controller = new AbortController();
       probe = controller;
       probeAwaitsLoad = true;
-      void probeMainDocument(url, controller.signal).then((arrives) => {
-        if (!arrives && !controller.signal.aborted) pageFailed();
+      void checkMainDocument(url, {
+        signal: controller.signal,
+        followRedirects: allowedHosts.kind === 'every',
+      }).then((verdict) => {
+        if (!verdict.arrives && !controller.signal.aborted) pageFailed(verdict.failure);
       });
     };
 
@@ -162,7 +126,7 @@ export const PlatformWebView = (({
       if (ownLoadRefused) {
         ownLoadRefused = false;
         historyAtRefusal = undefined;
-        pageFailed();
+        pageFailed(UNKNOWN_FAILURE);
         return;
       }
       loads += 1;
@@ -184,7 +148,7 @@ export const PlatformWebView = (({
     else container.appendChild(shown);
 
     if (firstUrl !== 'about:blank') watchMainDocument(firstUrl);
-    else pageFailed();
+    else pageFailed(UNKNOWN_FAILURE);
     // The start frame's own load has gone by: the frame's next one is the page's doing.
     if (adopted?.loaded) probeAwaitsLoad = false;
 
