@@ -8,7 +8,7 @@ import { texts } from '@/logic/texts';
 import { APP_ORIGIN } from './appOrigin';
 import { applyFramePolicy, isFrameRefusal } from './framePolicy.web';
 import { checkMainDocument } from './mainDocumentCheck.web';
-import { adoptStartFrame } from './startFrame.web';
+import { adoptStartFrame, discardStartFrame } from './startFrame.web';
 import type { PlatformWebViewComponent, WebViewController } from './types';
 
 /**
@@ -42,6 +42,14 @@ interface Created {
 
 const EVERY_HOST: AllowedHosts = { kind: 'every' };
 
+/** How long a loaded frame waits at most for the check of its main document. */
+const CHECK_WAIT_MS = 2000;
+
+function discardedStartFrame(): null {
+  discardStartFrame();
+  return null;
+}
+
 /**
  * In a browser the web view is an iframe that fills the body: the start frame that index.html
  * began, when it shows this address, or a new one.
@@ -71,7 +79,13 @@ export const PlatformWebView = (({
     if (applyFramePolicy(frameSourcesFor(allowedHosts, initialUrl)) === 'reloading') {
       return undefined;
     }
-    const adopted = adoptStartFrame(container, initialUrl);
+    // index.html starts its frame before any policy is in force: where the operator lists the
+    // hosts, that frame may already have followed a redirect, or the page's own navigation, to a
+    // host outside the list. Only a frame made under the policy may show the page then.
+    const adopted =
+      allowedHosts.kind === 'every'
+        ? adoptStartFrame(container, initialUrl)
+        : discardedStartFrame();
     // The page view gives no address that it refuses; should one come all the same, the frame
     // stays blank (nothing may run in the app's origin) and the load counts as failed.
     const firstUrl = isPageAddress(initialUrl, APP_ORIGIN) ? initialUrl : 'about:blank';
@@ -79,6 +93,8 @@ export const PlatformWebView = (({
     const shown = frame;
 
     let probe: AbortController | null = null;
+    // Whether the latest check found the page arriving; settles false on a failure.
+    let arrives: Promise<boolean> = Promise.resolve(true);
     // The address the app last loaded, and whether the frame's next load is the one its probe
     // already watches.
     let lastUrl = firstUrl;
@@ -88,11 +104,21 @@ export const PlatformWebView = (({
       const controller = new AbortController();
       probe = controller;
       probeAwaitsLoad = true;
-      void checkMainDocument(url, {
+      arrives = checkMainDocument(url, {
         signal: controller.signal,
         followRedirects: allowedHosts.kind === 'every',
       }).then((verdict) => {
         if (!verdict.arrives && !controller.signal.aborted) pageFailed(verdict.failure);
+        return verdict.arrives;
+      });
+    };
+    // The frame's load of the app's own address counts once its check says the page arrived: a
+    // refused connection loads the browser's error page first, which a try must not show. A
+    // check that takes longer than the page itself does not hold it back for long.
+    const finishOnceChecked = (checkedAt: AbortController | null) => {
+      const cap = new Promise<boolean>((resolve) => setTimeout(resolve, CHECK_WAIT_MS, true));
+      void Promise.race([arrives, cap]).then((arrived) => {
+        if (arrived && probe === checkedAt && !checkedAt?.signal.aborted) pageFinished();
       });
     };
 
@@ -132,7 +158,12 @@ export const PlatformWebView = (({
       loads += 1;
       historyAtFirstLoad ??= window.history.length;
       takeBackRefused();
-      if (!probeAwaitsLoad && lastUrl !== 'about:blank') watchMainDocument(lastUrl);
+      if (probeAwaitsLoad) {
+        probeAwaitsLoad = false;
+        finishOnceChecked(probe);
+        return;
+      }
+      if (lastUrl !== 'about:blank') watchMainDocument(lastUrl);
       probeAwaitsLoad = false;
       pageFinished();
     };
