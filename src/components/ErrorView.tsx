@@ -36,8 +36,13 @@ export function ErrorView({ address, failure, secondsLeft, trying, onRetry }: Er
         {texts.pageView.notLoaded(addressWithoutSecrets(address))}
       </Text>
       {reason !== undefined && <Text style={[styles.message, styles.reason]}>{reason}</Text>}
-      {secondsLeft !== null && !trying && (
-        <Text style={styles.message}>{texts.pageView.nextTry(secondsLeft)}</Text>
+      {trying ? (
+        // The countdown's place stays, so the button does not move under the finger.
+        <View style={styles.countdownPlace} />
+      ) : (
+        secondsLeft !== null && (
+          <Text style={styles.message}>{texts.pageView.nextTry(secondsLeft)}</Text>
+        )
       )}
       <FilledButton label={texts.pageView.retry} busy={trying} onPress={onRetry} />
     </View>
@@ -62,6 +67,7 @@ const styles = StyleSheet.create({
     color: colors.onSurface,
     ...type.bodyLarge,
   },
+  countdownPlace: { height: type.bodyLarge.lineHeight, marginBottom: 16 },
   aboveReason: { marginBottom: 4 },
   // Smaller and quieter than the sentence it explains.
   reason: { color: colors.onSurfaceVariant, ...type.bodyMedium },

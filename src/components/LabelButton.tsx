@@ -18,13 +18,13 @@ const VARIANTS = {
   filled: {
     pressed: `rgba(255, 255, 255, ${PRESSED_OPACITY})`,
     shape: { minWidth: 64, borderRadius: 20, backgroundColor: colors.primary },
-    label: { marginHorizontal: 24, color: colors.onPrimary },
+    label: { marginLeft: 24, marginRight: 24, color: colors.onPrimary },
   },
   /** Paper's compact "text" mode, a dialog's action: a label in the primary colour, no fill. */
   text: {
     pressed: `rgba(103, 80, 164, ${PRESSED_OPACITY})`,
     shape: { borderRadius: 20 },
-    label: { marginHorizontal: 8, color: colors.primary },
+    label: { marginLeft: 8, marginRight: 8, color: colors.primary },
   },
 } as const;
 
