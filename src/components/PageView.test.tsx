@@ -468,6 +468,14 @@ describe('the reason under the error view’s sentence', () => {
     await webViews.latest().failLoading({ kind: 'serverError', status: 503 });
     expect(screen.getByText('Server odpovedal chybou 503.')).toBeOnTheScreen();
   });
+
+  test('a renderer that died without a network is not blamed on the network', async () => {
+    await renderPageView();
+    await setConnected(false);
+    await webViews.latest().killRenderer();
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+    expect(screen.queryByText('Zariadenie nie je pripojené k sieti.')).toBeNull();
+  });
 });
 
 test('an address whose query or fragment may hold a token is named without them', async () => {

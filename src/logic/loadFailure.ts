@@ -23,12 +23,13 @@ export const UNKNOWN_FAILURE: WebViewFailure = { kind: 'unknown' };
 
 /**
  * The failure as the kiosk explains it, given whether the device has a network (`connected`,
- * null while not known). Without one, a page that could not be fetched or did not finish failed
- * for that reason; an answer that the server did give says more than the connection does.
+ * null while not known). Without one, a server that did not answer, or a page that did not
+ * finish, failed for that reason; an answer that the server did give, and a failure that was
+ * not the network's (a renderer that died, an address that is no web page), keep their own.
  */
 export function explainFailure(failure: LoadFailure, connected: boolean | null): LoadFailure {
-  if (connected === false && failure.kind !== 'serverError') return { kind: 'offline' };
-  return failure;
+  const byNetwork = failure.kind === 'unreachable' || failure.kind === 'timeout';
+  return connected === false && byNetwork ? { kind: 'offline' } : failure;
 }
 
 export function sameFailure(a: LoadFailure, b: LoadFailure): boolean {
