@@ -45,6 +45,8 @@ describeInBrowser('status reports to a collector at statusUrl', () => {
       lastRestart: null,
       automaticRetries: 0,
       crashRestarts: 0,
+      // A browser has no lock task mode.
+      lockTask: false,
     });
     expect(Date.parse(start.startedAt)).not.toBeNaN();
 

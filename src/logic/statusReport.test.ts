@@ -26,6 +26,7 @@ function facts(shows: KioskShows, more: Partial<KioskFacts> = {}): KioskFacts {
     automaticRetries: 0,
     crashRestarts: 0,
     kioskName: 'pult-1',
+    lockTask: false,
     ...more,
   };
 }
@@ -72,6 +73,7 @@ describe('statusReport', () => {
       automaticRetries: 0,
       crashRestarts: 0,
       kioskName: 'pult-1',
+      lockTask: false,
       ...expected,
     });
   });
@@ -108,6 +110,7 @@ describe('statusReport', () => {
       'automaticRetries',
       'crashRestarts',
       'kioskName',
+      'lockTask',
     ]);
     expect(error.filter((state) => state.severity === 'error').map((state) => state.key)).toEqual([
       'state',
@@ -186,6 +189,12 @@ describe('reportChanged', () => {
     ['the night begins', report({ kind: 'page' }), report(night), true],
     ['the night ends', report(night), report({ kind: 'page' }), true],
     ['a count changes in the night', report(night), report(night, { automaticRetries: 4 }), false],
+    [
+      'Android locks the task',
+      report({ kind: 'page' }),
+      report({ kind: 'page' }, { lockTask: true }),
+      true,
+    ],
   ])('%s: %s', (_name, before, after, changed) => {
     expect(reportChanged(before, after)).toBe(changed);
   });

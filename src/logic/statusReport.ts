@@ -29,6 +29,8 @@ export interface KioskFacts {
   crashRestarts: number;
   /** The name the fleet gave this kiosk; empty when none. */
   kioskName: string;
+  /** Android holds the kiosk in lock task mode (never in a browser). */
+  lockTask: boolean;
 }
 
 /** Why the error view shows, as a report says it; absent where the kiosk does not know. */
@@ -51,6 +53,7 @@ export interface StatusReport {
   automaticRetries: number;
   crashRestarts: number;
   kioskName: string;
+  lockTask: boolean;
 }
 
 /** What the parts of the app tell about the screen, each on its own. */
@@ -104,6 +107,7 @@ export function statusReport(facts: KioskFacts): StatusReport {
     automaticRetries: facts.automaticRetries,
     crashRestarts: facts.crashRestarts,
     kioskName: facts.kioskName,
+    lockTask: facts.lockTask,
   };
 }
 
@@ -219,6 +223,11 @@ export function keyedStates(report: StatusReport): KeyedState[] {
       String(report.crashRestarts),
     ),
     info('kioskName', `Kiosk name: ${report.kioskName}`, report.kioskName),
+    info(
+      'lockTask',
+      report.lockTask ? 'Lock task mode on' : 'Lock task mode off',
+      String(report.lockTask),
+    ),
   ];
 }
 

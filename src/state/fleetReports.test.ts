@@ -1,5 +1,6 @@
 import type { ManagedSettings } from '@/logic/managedSettings';
 import { FakeFleetStatus } from '@test/fakes/fakeFleetStatus';
+import { FakeLockTask } from '@test/fakes/fakeLockTask';
 
 import { startFleetReports } from './fleetReports';
 import { KioskStatus } from './kioskStatus';
@@ -22,11 +23,13 @@ async function kiosk({
     () => '1.2.3',
   );
   const channel = new FakeFleetStatus(hasConsole, appAddress);
+  const lockTask = new FakeLockTask();
   let managed = initial;
   const managedListeners = new Set<() => void>();
   const stop = startFleetReports({
     status,
     channel,
+    lockTask,
     timers: {
       setTimeout: (f, ms) => setTimeout(f, ms),
       clearTimeout: (h) => clearTimeout(h as never),
@@ -43,6 +46,7 @@ async function kiosk({
   return {
     status,
     channel,
+    lockTask,
     stop,
     async manage(next: ManagedSettings) {
       managed = next;
@@ -65,6 +69,7 @@ describe('the MDM console (Android’s keyed app states)', () => {
       'automaticRetries',
       'crashRestarts',
       'kioskName',
+      'lockTask',
     ]);
     expect(channel.consoleStates.get('kioskName')?.data).toBe('vchod-2');
     expect(channel.consoleStates.get('version')?.data).toBe('1.2.3');
@@ -150,6 +155,20 @@ describe('the collector at statusUrl', () => {
     expect(reports().map((report) => report.state)).toEqual(['page', 'screenOff', 'screenOff']);
     status.setScreenOff(false);
     expect(reports().at(-1)).toMatchObject({ state: 'error', automaticRetries: 1 });
+  });
+
+  test('hears at once that Android locked the task, and only once it has', async () => {
+    const { lockTask, reports, stop } = await kiosk({ managed: { statusUrl: URL } });
+    expect(reports()[0]?.lockTask).toBe(false);
+    // The kiosk came to the front and asked; Android records the lock a moment later.
+    lockTask.changed(false);
+    jest.advanceTimersByTime(1000);
+    expect(reports()).toHaveLength(1);
+    lockTask.changed(true);
+    jest.advanceTimersByTime(1000);
+    expect(reports().map((report) => report.lockTask)).toEqual([false, true]);
+    stop();
+    expect(lockTask.listenerCount).toBe(0);
   });
 
   test('the name comes from ?kiosk= in the app’s address when the fleet gives none', async () => {

@@ -10,8 +10,11 @@ import {
 import { monotonicNow } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
 
-/** What the kiosk knows of itself; its name is the fleet's, added where the report is made. */
-export type KioskStatusFacts = Omit<KioskFacts, 'kioskName'>;
+/**
+ * What the kiosk knows of itself. Its name is the fleet's and the lock task the device's: both
+ * are added where the report is made.
+ */
+export type KioskStatusFacts = Omit<KioskFacts, 'kioskName' | 'lockTask'>;
 
 function readVersionText(): string {
   try {
