@@ -92,14 +92,20 @@ describeInBrowser('the kiosk in public', () => {
       .waitFor({ state: 'detached', timeout: 6000 });
   });
 
-  test('a start page that redirects to a refused host is not requested again and again', async () => {
+  test('a start page that redirects to a refused host is not requested again and again, nor that host checked', async () => {
     const origin = new URL(kiosk.pages.fastUrl).origin;
     const startPageRequests: string[] = [];
+    const checksOfRefusedHost: string[] = [];
     const page = await kiosk.open(
       { initialPage: `${origin}/portal`, timeout: '60', allowedHosts: 'allowed.test' },
       {
         // The login page answers, as a real one does.
         prepare: async (context) => {
+          context.on('request', (request) => {
+            if (request.url().startsWith(REFUSED_HOST) && request.resourceType() === 'fetch') {
+              checksOfRefusedHost.push(`${request.method()} ${request.url()}`);
+            }
+          });
           await context.route(`${origin}/portal`, (route) => {
             startPageRequests.push(route.request().method());
             return route.fulfill({ status: 302, headers: { Location: `${REFUSED_HOST}/login` } });
@@ -116,7 +122,15 @@ describeInBrowser('the kiosk in public', () => {
     const loadsAtRefusal = startPageRequests.filter((method) => method === 'GET').length;
     await page.waitForTimeout(3000);
     expect(startPageRequests.filter((method) => method === 'GET').length).toBe(loadsAtRefusal);
-  });
+
+    // Home, and the automatic try that follows: the checks of whether the start page arrives
+    // stop at its own server and never follow the redirect.
+    await page.getByRole('button', { name: 'Domov' }).click();
+    await page.getByText(/^Ďalší pokus o \d+ s\.$/).waitFor();
+    await page.waitForTimeout(12_000);
+    expect(startPageRequests.filter((method) => method === 'HEAD').length).toBeGreaterThan(1);
+    expect(checksOfRefusedHost).toEqual([]);
+  }, 45_000);
 
   test('a start page that keeps leaving for a refused host fails, with growing waits', async () => {
     const origin = new URL(kiosk.pages.fastUrl).origin;
@@ -146,14 +160,18 @@ describeInBrowser('the kiosk in public', () => {
     );
     // Taken back once; leaving again within the minute, it counts as a page that did not load.
     await waitForErrorView(page, address);
-    expect(loads).toHaveLength(2);
+    // The page view's own load and the one taken back (with a host list, index.html's early
+    // frame is not taken over, which is one load more).
+    const loadsAtError = loads.length;
+    expect(loadsAtError).toBeLessThanOrEqual(3);
+    expect(await page.getByText(REFUSED_MESSAGE, { exact: true }).count()).toBeGreaterThan(0);
     expect(await page.getByText(/^Ďalší pokus o (9|10) s\.$/).count()).toBe(1);
 
     // The automatic try loads it again, it leaves twice again, and the next wait is longer.
     await page.getByText(/^Ďalší pokus o (19|20) s\.$/).waitFor({ timeout: 20_000 });
-    expect(loads).toHaveLength(4);
+    expect(loads).toHaveLength(loadsAtError + 2);
     await page.waitForTimeout(3000);
-    expect(loads).toHaveLength(4);
+    expect(loads).toHaveLength(loadsAtError + 2);
     expect(refusedRequests).toEqual([]);
   });
 

@@ -75,7 +75,7 @@ describe('the MDM console (Android’s keyed app states)', () => {
     expect(channel.consoleStates.get('version')?.data).toBe('1.2.3');
 
     jest.advanceTimersByTime(5000);
-    status.pageFailed('https://board.example/');
+    status.pageFailed('https://board.example/', { kind: 'unknown' });
     expect(channel.keyedStateCalls).toHaveLength(2);
     const state = channel.consoleStates.get('state');
     expect(state).toMatchObject({ severity: 'error', data: 'error' });
@@ -109,7 +109,7 @@ describe('the collector at statusUrl', () => {
 
   test('without a console or statusUrl nothing is sent and no timer waits', async () => {
     const { status, channel } = await kiosk();
-    status.pageFailed('https://board.example/');
+    status.pageFailed('https://board.example/', { kind: 'unknown' });
     status.restarted('daily');
     jest.advanceTimersByTime(60 * MINUTE);
     expect(channel.posted).toEqual([]);
@@ -149,7 +149,7 @@ describe('the collector at statusUrl', () => {
     jest.advanceTimersByTime(MINUTE);
     status.setScreenOff(true);
     jest.advanceTimersByTime(MINUTE);
-    status.pageFailed('https://board.example/');
+    status.pageFailed('https://board.example/', { kind: 'unknown' });
     status.automaticRetried();
     jest.advanceTimersByTime(3 * MINUTE);
     expect(reports().map((report) => report.state)).toEqual(['page', 'screenOff', 'screenOff']);
@@ -196,20 +196,21 @@ describe('KioskStatus', () => {
       () => new Date(),
       () => '1',
     );
-    status.pageFailed('https://a.example/');
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
     const first = status.facts().shows;
     jest.advanceTimersByTime(10_000);
     status.pageShown();
-    status.pageFailed('https://a.example/');
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
     expect(status.facts().shows).toEqual(first);
     status.pageShown();
     status.pageLoaded();
     jest.advanceTimersByTime(10_000);
-    status.pageFailed('https://a.example/');
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
     expect(status.facts().shows).toEqual({
       kind: 'error',
       since: new Date('2026-06-10T08:00:20.000Z'),
       address: 'https://a.example/',
+      failure: { kind: 'unknown' },
     });
   });
 

@@ -1,10 +1,11 @@
 import { render } from '@testing-library/react-native';
 
 import { parseAllowedHosts, type AllowedHosts } from '@/logic/allowedHosts';
+import type { WebViewFailure } from '@/logic/loadFailure';
 import { nativeWebViews } from '@test/fakes/fakeNativeWebView';
 
 import { PlatformWebView } from './PlatformWebView';
-import type { PageFailure, WebViewController } from './types';
+import type { WebViewController } from './types';
 
 jest.mock('react-native-webview', () => jest.requireActual('@test/fakes/fakeNativeWebView'));
 
@@ -20,7 +21,7 @@ async function renderWebView(allowedHosts?: AllowedHosts) {
   nativeWebViews.reset();
   let controller: WebViewController | undefined;
   const refusals = { count: 0 };
-  const failures = { count: 0, causes: [] as (PageFailure | undefined)[] };
+  const failures = { count: 0, causes: [] as WebViewFailure[] };
   await render(
     <PlatformWebView
       initialUrl={START_PAGE}
@@ -103,11 +104,11 @@ describe('allowed hosts on Android', () => {
       // Back on the page, its script leaves again: refused, and this time a failed load.
       jest.advanceTimersByTime(59_000);
       expect(view.askToNavigate('https://evil.test/again')).toBe(false);
-      expect(failures.causes).toEqual(['refusedAgain']);
+      expect(failures.causes).toEqual([{ kind: 'refusedHost' }]);
       await view.startLoadUnasked('https://evil.test/login', true);
       expect(view.stops).toBe(2);
       expect(view.backSteps).toBe(1);
-      expect(failures.causes).toEqual(['refusedAgain', 'refusedAgain']);
+      expect(failures.causes).toEqual([{ kind: 'refusedHost' }, { kind: 'refusedHost' }]);
       expect(refusals.count).toBe(3);
     } finally {
       jest.useRealTimers();

@@ -1,4 +1,4 @@
 export { APP_ORIGIN } from './appOrigin';
 export { COVERED_PAGE_TAKES_KEYS } from './coveredPage';
 export { PlatformWebView } from './PlatformWebView';
-export type { PageFailure, PlatformWebViewProps, WebViewController } from './types';
+export type { PlatformWebViewProps, WebViewController } from './types';

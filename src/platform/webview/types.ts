@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AllowedHosts } from '@/logic/allowedHosts';
+import type { WebViewFailure } from '@/logic/loadFailure';
 
 /** What the app may ask of a created web view. */
 export interface WebViewController {
@@ -14,9 +15,6 @@ export interface WebViewController {
    */
   hasLeftInitialPage(): boolean;
 }
-
-/** Why a page failed, where the page view treats it apart from a page that did not arrive. */
-export type PageFailure = 'refusedAgain';
 
 /**
  * The embedded web view as the page view sees it: it is created with an initial address and
@@ -38,10 +36,9 @@ export interface PlatformWebViewProps {
   onPageFinished(): void;
   /**
    * The main document could not be fetched, or its server answered with an error of its own
-   * (5xx), or (`refusedAgain`) the page left for a refused host again within a minute of being
-   * taken back from one: it loads, but never stays. A 4xx page is the operator's to show.
+   * (5xx), and why, as far as the web view can tell. A 4xx page is the operator's to show.
    */
-  onPageFailed(cause?: PageFailure): void;
+  onPageFailed(failure: WebViewFailure): void;
   /** The page's renderer died; the web view shows nothing until it is created anew. */
   onRenderProcessGone(): void;
   /**
