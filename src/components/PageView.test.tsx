@@ -112,15 +112,18 @@ describe('load watch', () => {
     expect(screen.getAllByText(errorText('https://shop.example/'))).toHaveLength(1);
   });
 
-  test.each([
-    ['zero', '0'],
-    ['negative', '-3'],
-  ])('a %s stored timeout runs out at once unless the page has finished', async (_, timeout) => {
-    resetStore({ timeout });
-    await renderPageView();
-    await advance(1);
-    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
-  });
+  // The form refuses them; typed into the store by hand they would fail every load for ever.
+  test.each(['0', '-5', ' 30', '0x1e'])(
+    'a stored timeout %j reads as the default 20 s',
+    async (timeout) => {
+      resetStore({ timeout });
+      await renderPageView();
+      await advance(20 * SECOND - 1);
+      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+    },
+  );
 
   test.each<[string, unknown]>([
     ['text that is no whole number', '3a'],

@@ -91,6 +91,22 @@ test('a change that leaves what applies as it was rebuilds nothing', async () =>
   expect(webViews.all()).toHaveLength(1);
 });
 
+test('home during a slow read: the new main screen takes the settings its own read brings', async () => {
+  resetStore({ initialPage: OWN });
+  managedConfig.holdReads();
+  const { user } = await renderApp();
+  // The file changes while the first screen's read is still out; home is pressed meanwhile.
+  managedConfig.hold({ startPage: FLEET });
+  await user.press(screen.getByRole('button', { name: 'Domov' }));
+  await settle();
+  expect(shownPages()).toEqual([OWN]);
+
+  await act(async () => managedConfig.releaseReads());
+  await settle();
+
+  expect(shownPages()).toEqual([FLEET]);
+});
+
 test('a withdrawn start page gives the stored one back', async () => {
   resetStore({ initialPage: OWN });
   managedConfig.hold({ startPage: FLEET });
@@ -190,10 +206,29 @@ test('a withdrawn access-code hash lets the build’s code in again', async () =
 test.each([
   ['not in the build’s format', 'sha256$00ff$' + 'ab'.repeat(32)],
   ['no hash at all', 'fleet-4711'],
-])('a managed access-code hash %s leaves the build’s code in force', async (_, hash) => {
-  managedConfig.hold({ accessCodeHash: hash });
+])('a managed access-code hash %s locks the settings until the fleet mends it', async (_, hash) => {
+  // Ignored, it would let in the build's code, perhaps the development one.
+  managedConfig.hold({ accessCodeHash: hash, settingsLocked: false });
+  reportedErrors.splice(0);
   const { user } = await renderApp();
+  expect(gear()).toBeNull();
+  expect(reportedErrors).toEqual([
+    expect.objectContaining({ message: expect.stringContaining('"accessCodeHash" refused') }),
+  ]);
 
-  await enterCode(user, '8605');
+  await push({ accessCodeHash: hashAccessCode('fleet-4711') });
+  await enterCode(user, 'fleet-4711');
   expect(await screen.findByLabelText('Zadaj úvodnú stránku:')).toBeOnTheScreen();
+});
+
+test.each<[string, unknown]>([
+  ['the text "true"', 'true'],
+  ['the text "false"', 'false'],
+  ['a number', 1],
+])('settingsLocked given as %s locks, reported', async (_, value) => {
+  managedConfig.hold({ settingsLocked: value });
+  reportedErrors.splice(0);
+  await renderApp();
+  expect(gear()).toBeNull();
+  expect(reportedErrors).toHaveLength(1);
 });

@@ -121,7 +121,7 @@ describe('back to the start page after the quiet time', () => {
   });
 
   test('a managed quiet time applies as a stored one does', async () => {
-    managedConfig.hold({ idleReset: 10 });
+    managedConfig.hold({ idleReset: '10' });
     await renderApp();
     await settle();
     const visited = webViews.latest();

@@ -79,15 +79,17 @@ test('arming again cancels the pending restart at once, before the store answers
   expect(restarts.count).toBe(1);
 });
 
-test.each(['7:', 'ab:00', ':30', '07::30'])(
-  'a stored %j arms nothing and leaves no restart pending',
+test.each(['7:', 'ab:00', ':30', '07::30', '24:00'])(
+  'a stored %j, which the form refuses, restarts at the default midnight',
   async (reloadTime) => {
-    resetStore({ reloadTime: '07:30' });
-    const dailyRestart = makeDailyRestart();
-    await dailyRestart.armDailyRestart();
     resetStore({ reloadTime });
-    await expect(dailyRestart.armDailyRestart()).rejects.toThrow(/No daily restart/);
-    expect(jest.getTimerCount()).toBe(0);
+    const restarts = new RestartCounter();
+    await makeDailyRestart(restarts).armDailyRestart();
+    // 10:00 now: midnight is 14 hours away.
+    await jest.advanceTimersByTimeAsync(14 * HOUR - 1);
+    expect(restarts.count).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(restarts.count).toBe(1);
   },
 );
 

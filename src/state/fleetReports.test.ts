@@ -1,4 +1,4 @@
-import type { ManagedSettings } from '@/logic/managedSettings';
+import type { ManagedSettings, ManagedState } from '@/logic/managedSettings';
 import { FakeFleetStatus } from '@test/fakes/fakeFleetStatus';
 
 import { startFleetReports } from './fleetReports';
@@ -16,13 +16,15 @@ async function kiosk({
   console: hasConsole = false,
   managed: initial = {},
   appAddress,
-}: { console?: boolean; managed?: ManagedSettings; appAddress?: string } = {}) {
+}: { console?: boolean; managed?: ManagedSettings | ManagedState; appAddress?: string } = {}) {
   const status = new KioskStatus(
     () => new Date(),
     () => '1.2.3',
   );
   const channel = new FakeFleetStatus(hasConsole, appAddress);
-  let managed = initial;
+  const asState = (given: ManagedSettings | ManagedState): ManagedState =>
+    'refusedKeys' in given ? given : { settings: given, refusedKeys: [] };
+  let managed = asState(initial);
   const managedListeners = new Set<() => void>();
   const stop = startFleetReports({
     status,
@@ -44,8 +46,8 @@ async function kiosk({
     status,
     channel,
     stop,
-    async manage(next: ManagedSettings) {
-      managed = next;
+    async manage(next: ManagedSettings | ManagedState) {
+      managed = asState(next);
       for (const listener of managedListeners) listener();
       await jest.advanceTimersByTimeAsync(0);
     },
@@ -64,6 +66,7 @@ describe('the MDM console (Android’s keyed app states)', () => {
       'lastRestart',
       'automaticRetries',
       'crashRestarts',
+      'config',
       'kioskName',
     ]);
     expect(channel.consoleStates.get('kioskName')?.data).toBe('vchod-2');
@@ -81,6 +84,21 @@ describe('the MDM console (Android’s keyed app states)', () => {
     jest.advanceTimersByTime(1000);
     expect(channel.consoleStates.get('state')).toMatchObject({ severity: 'info', data: 'page' });
     expect(channel.posted).toEqual([]);
+  });
+
+  test('a rename or a refused value of the fleet reaches the console at once, at night too', async () => {
+    const fleet = await kiosk({ console: true, managed: { kioskName: 'vchod-2' } });
+    jest.advanceTimersByTime(5000);
+    fleet.status.setScreenOff(true);
+    jest.advanceTimersByTime(5000);
+    await fleet.manage({ kioskName: 'vchod-3' });
+    expect(fleet.channel.consoleStates.get('kioskName')?.data).toBe('vchod-3');
+    jest.advanceTimersByTime(5000);
+    await fleet.manage({ settings: { kioskName: 'vchod-3' }, refusedKeys: ['settingsLocked'] });
+    expect(fleet.channel.consoleStates.get('config')).toMatchObject({
+      severity: 'error',
+      data: 'error settingsLocked',
+    });
   });
 
   test('renews the states every 15 minutes and folds a burst into one call a second', async () => {

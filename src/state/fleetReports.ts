@@ -12,11 +12,7 @@ import { monotonicNow, systemTimers } from '@/platform/clock';
 import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
 
 import { kioskStatus, type KioskStatus } from './kioskStatus';
-import {
-  loadManagedSettings,
-  subscribeToManagedChanges,
-  type ManagedSettings,
-} from './managedSettings';
+import { loadManagedState, subscribeToManagedChanges, type ManagedState } from './managedSettings';
 
 /** The MDM console's keyed states are renewed this often, whatever happens. */
 export const KEYED_STATES_HEARTBEAT_MS = 15 * 60_000;
@@ -28,8 +24,8 @@ export interface FleetReportsOptions {
   channel?: FleetStatusChannel;
   timers?: Timers;
   monotonicNow?: () => number;
-  /** The managed settings last seen; served from the store. */
-  readManaged?: () => Promise<ManagedSettings>;
+  /** The managed settings last seen, and the keys refused then; served from the store. */
+  readManaged?: () => Promise<ManagedState>;
   subscribeToManaged?: (onChanged: () => void) => () => void;
 }
 
@@ -45,16 +41,17 @@ export function startFleetReports({
   channel = fleetStatus,
   timers = systemTimers,
   monotonicNow: elapsed = monotonicNow,
-  readManaged = loadManagedSettings,
+  readManaged = loadManagedState,
   subscribeToManaged = subscribeToManagedChanges,
 }: FleetReportsOptions = {}): () => void {
   let stopped = false;
   let kioskName = '';
+  let refusedManagedKeys: readonly string[] = [];
   let last: StatusReport | null = null;
   let keyed: ReportSchedule | null = null;
   let collector: { url: string; schedule: ReportSchedule } | null = null;
 
-  const current = () => statusReport({ ...status.facts(), kioskName });
+  const current = () => statusReport({ ...status.facts(), kioskName, refusedManagedKeys });
   const schedule = (heartbeatMs: number, send: () => void) =>
     new ReportSchedule({ timers, monotonicNow: elapsed, heartbeatMs, send });
 
@@ -72,23 +69,28 @@ export function startFleetReports({
   };
 
   // The first read starts the reports; every later one takes up what the fleet changed.
-  const takeManaged = (managed: ManagedSettings) => {
+  const takeManaged = ({ settings: managed, refusedKeys }: ManagedState) => {
     if (stopped) return;
     const before = last;
     kioskName = kioskNameOf(managed.kioskName, channel.appAddress());
+    refusedManagedKeys = refusedKeys;
     last = current();
-    const renamed = before !== null && before.kioskName !== last.kioskName;
+    // A new name, or the fleet's configuration refused or mended: news even at night.
+    const changedByFleet =
+      before !== null &&
+      (before.kioskName !== last.kioskName ||
+        String(before.configErrorKeys) !== String(last.configErrorKeys));
 
     if (before === null && channel.hasKeyedStates) {
       keyed = schedule(KEYED_STATES_HEARTBEAT_MS, () =>
         channel.setKeyedStates(keyedStates(current())),
       );
       keyed.start();
-    } else if (renamed) keyed?.changed();
+    } else if (changedByFleet) keyed?.changed();
 
     const url = managed.statusUrl;
     if (url === collector?.url) {
-      if (renamed) collector?.schedule.changed();
+      if (changedByFleet) collector?.schedule.changed();
       return;
     }
     collector?.schedule.stop();

@@ -9,8 +9,11 @@ import {
 import { monotonicNow } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
 
-/** What the kiosk knows of itself; its name is the fleet's, added where the report is made. */
-export type KioskStatusFacts = Omit<KioskFacts, 'kioskName'>;
+/**
+ * What the kiosk knows of itself; its name and the refused managed keys are the fleet's, added
+ * where the report is made.
+ */
+export type KioskStatusFacts = Omit<KioskFacts, 'kioskName' | 'refusedManagedKeys'>;
 
 function readVersionText(): string {
   try {

@@ -20,13 +20,15 @@ function effectiveIn(store: KeyValueStore, name: SettingName): EffectiveSetting 
     // A stored value that is not text reads as absent (the store reported it on loading).
     () => store.readText(SETTINGS[name].storedKey),
     BUILD,
+    (problem) => reportError(new Error(problem)),
   );
 }
 
 /**
  * The setting's text as it applies: the fleet's managed value when there is one, else the
- * stored text, else the setting's default; and whether it is managed. Rejects only when the
- * store cannot be had.
+ * stored text when its rule accepts it, else the setting's default; and whether it is managed.
+ * Every reader, the settings page's included, goes through here. Rejects only when the store
+ * cannot be had.
  */
 export async function readEffectiveSetting(name: SettingName): Promise<EffectiveSetting> {
   return effectiveIn(await obtainStore(), name);

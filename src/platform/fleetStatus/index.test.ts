@@ -25,6 +25,7 @@ const REPORT: StatusReport = {
   lastRestart: null,
   automaticRetries: 0,
   crashRestarts: 0,
+  config: 'ok',
   kioskName: 'pult-1',
 };
 
