@@ -159,15 +159,32 @@ describe('the collector at statusUrl', () => {
 
   test('while the screen is off: the state change and the heartbeat only', async () => {
     const { status, reports } = await kiosk({ managed: { statusUrl: URL } });
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     status.setScreenOff(true);
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     status.pageFailed('https://board.example/');
     status.automaticRetried();
-    jest.advanceTimersByTime(3 * MINUTE);
+    await jest.advanceTimersByTimeAsync(3 * MINUTE);
     expect(reports().map((report) => report.state)).toEqual(['page', 'screenOff', 'screenOff']);
     status.setScreenOff(false);
     expect(reports().at(-1)).toMatchObject({ state: 'error', automaticRetries: 1 });
+  });
+
+  test('a collector that never answers holds one request; the newest report follows it', async () => {
+    const { status, channel, reports } = await kiosk({ managed: { statusUrl: URL } });
+    channel.hangs = true;
+    for (let i = 0; i < 8; i++) {
+      jest.advanceTimersByTime(2000);
+      status.automaticRetried();
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    // The start's report was answered; the first change's request hangs, the rest wait in one.
+    expect(channel.requestsOut).toBe(1);
+    expect(reports().map((report) => report.automaticRetries)).toEqual([0, 1]);
+
+    channel.answerAll();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reports().map((report) => report.automaticRetries)).toEqual([0, 1, 8]);
   });
 
   test('the name comes from ?kiosk= in the app’s address when the fleet gives none', async () => {

@@ -7,6 +7,7 @@ import {
   statusReport,
   type StatusReport,
 } from '@/logic/statusReport';
+import { ReportSender } from '@/logic/reportSender';
 import type { Timers } from '@/logic/timers';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
@@ -34,7 +35,8 @@ export interface FleetReportsOptions {
  * where the device has one (at every change and every 15 minutes), and, when the managed
  * `statusUrl` is set, the report to that collector (at every change and every 5 minutes).
  * Changes are folded to one report a second; while the screen is off only its end is sent, and
- * the heartbeats. Without a console and a statusUrl nothing is sent and no timer runs.
+ * the heartbeats. One request to the collector is out at a time (see ReportSender). Without a
+ * console and a statusUrl nothing is sent and no timer runs.
  */
 export function startFleetReports({
   status = kioskStatus,
@@ -49,7 +51,7 @@ export function startFleetReports({
   let refusedManagedKeys: readonly string[] = [];
   let last: StatusReport | null = null;
   let keyed: ReportSchedule | null = null;
-  let collector: { url: string; schedule: ReportSchedule } | null = null;
+  let collector: { url: string; schedule: ReportSchedule; sender: ReportSender } | null = null;
 
   const current = () => statusReport({ ...status.facts(), kioskName, refusedManagedKeys });
   const schedule = (heartbeatMs: number, send: () => void) =>
@@ -94,12 +96,14 @@ export function startFleetReports({
       return;
     }
     collector?.schedule.stop();
+    collector?.sender.stop();
     collector = null;
     if (url === undefined) return;
-    const started = {
-      url,
-      schedule: schedule(COLLECTOR_HEARTBEAT_MS, () => channel.post(url, current())),
-    };
+    const sender = new ReportSender({
+      timers,
+      send: (signal) => channel.post(url, current(), signal),
+    });
+    const started = { url, sender, schedule: schedule(COLLECTOR_HEARTBEAT_MS, () => sender.due()) };
     collector = started;
     started.schedule.start();
   };
@@ -118,5 +122,6 @@ export function startFleetReports({
     unsubscribeManaged();
     keyed?.stop();
     collector?.schedule.stop();
+    collector?.sender.stop();
   };
 }
