@@ -4,7 +4,7 @@ import { App } from '@/App';
 import { reportedErrors } from '@/platform/reportError';
 import { versionReads } from '@test/fakes/fakeAppInfo';
 import { managedConfig } from '@test/fakes/fakeManagedConfig';
-import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { memoryBackend, obtainStore, resetStore } from '@test/fakes/memoryStore';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 
@@ -81,6 +81,7 @@ test('a change event rebuilds the main screen with the new page and re-arms the 
 });
 
 test('a change that leaves what applies as it was rebuilds nothing', async () => {
+  resetStore({ managedSettings: JSON.stringify({ startPage: FLEET }) });
   managedConfig.hold({ startPage: FLEET });
   await renderApp();
   const shown = webViews.latest();
@@ -89,6 +90,35 @@ test('a change that leaves what applies as it was rebuilds nothing', async () =>
 
   expect(shown.mounted).toBe(true);
   expect(webViews.all()).toHaveLength(1);
+});
+
+describe('the first start with a fleet file', () => {
+  test('keys that leave the page as it is load it once, and still apply', async () => {
+    resetStore({ initialPage: OWN });
+    await obtainStore();
+    managedConfig.hold({ settingsLocked: true, restartTime: '10:30', timeout: '30' });
+    await renderApp();
+
+    expect(webViews.all().map((view) => view.initialUrl)).toEqual([OWN]);
+    expect(gear()).toBeNull();
+    // The restart follows the fleet's time.
+    await act(() => jest.advanceTimersByTimeAsync(30 * MINUTE));
+    expect(versionReads()).toBe(2);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a start page of its own', { startPage: FLEET }, FLEET],
+    ['a list of hosts', { allowedHosts: 'own.example' }, OWN],
+    ['a quiet time', { idleReset: '60' }, OWN],
+  ])('%s makes the page view anew', async (_name, record, shown) => {
+    resetStore({ initialPage: OWN });
+    await obtainStore();
+    managedConfig.hold(record);
+    await renderApp();
+
+    expect(webViews.all().map((view) => view.initialUrl)).toEqual([OWN, shown]);
+    expect(shownPages()).toEqual([shown]);
+  });
 });
 
 test('home during a slow read: the new main screen takes the settings its own read brings', async () => {
