@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
+import { hashAccessCode } from '../scripts/lib/accessCodeHash.cjs';
 import type { StatusReport } from '../src/logic/statusReport';
 import type { AppServer } from './support/appServer';
 import {
@@ -112,6 +113,38 @@ describeInBrowser('status reports to a collector at statusUrl', () => {
     expect(error.errorAddress).toBe(refusedUrl);
     expect(Date.parse(error.errorSince ?? '')).not.toBeNaN();
   });
+
+  // Written by hand, each would once have been ignored and the gear shown, for the build's code.
+  test.each<[string, Record<string, unknown>, string]>([
+    ['settingsLocked as the text "true"', { settingsLocked: 'true' }, 'settingsLocked'],
+    ['settingsLocked as 1', { settingsLocked: 1 }, 'settingsLocked'],
+    [
+      'an accessCodeHash with a digit missing',
+      { accessCodeHash: hashAccessCode('fleet-4711').slice(0, -1), settingsLocked: false },
+      'accessCodeHash',
+    ],
+  ])(
+    '%s locks the settings, and the report says config error with the key',
+    async (_, config, key) => {
+      manage({ statusUrl: kiosk.pages.collectorUrl, ...config });
+      const page = await kiosk.open({ initialPage: kiosk.pages.fastUrl });
+      await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+      const report = await reportWith((sent) => sent.config === 'error');
+      expect(report.configErrorKeys).toEqual([key]);
+      expect(await page.getByRole('button', { name: 'Nastavenia' }).count()).toBe(0);
+
+      // The next start, with the file out of reach: still locked, from the first paint, still said.
+      await page.route('**/kiosk-config.json', (route) => route.abort('connectionrefused'));
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('#kiosk-shell').waitFor();
+      expect(await page.getByRole('button', { name: 'Nastavenia' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Domov' }).waitFor();
+      await page.locator('#kiosk-shell').waitFor({ state: 'detached' });
+      expect(await page.getByRole('button', { name: 'Nastavenia' }).count()).toBe(0);
+      const again = await reportWith((sent) => sent.startedAt !== report.startedAt);
+      expect(again).toMatchObject({ config: 'error', configErrorKeys: [key] });
+    },
+  );
 
   test('with no statusUrl nothing is sent', async () => {
     manage({ kioskName: 'pult-1' });
