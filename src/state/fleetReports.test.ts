@@ -229,6 +229,23 @@ describe('KioskStatus', () => {
     });
   });
 
+  test('on Android a finish 1 s before the error keeps the first failure’s time', () => {
+    const status = new KioskStatus(
+      () => new Date(),
+      () => '1',
+      () => Date.now(),
+    );
+    status.pageFailed('https://a.example/');
+    const first = status.facts().shows;
+    // The retry: Android reports a failed load as finished, then as failed a second later.
+    jest.advanceTimersByTime(10_000);
+    status.pageShown();
+    status.pageLoaded();
+    jest.advanceTimersByTime(1000);
+    status.pageFailed('https://a.example/');
+    expect(status.facts().shows).toEqual(first);
+  });
+
   test('counts crash restarts, and the settings stay open while anything holds them open', () => {
     const status = new KioskStatus(
       () => new Date(),
