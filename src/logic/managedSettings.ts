@@ -141,7 +141,7 @@ export function parseManagedSettings(
       const text = entry.fromManaged(value);
       // The page view refuses a start page on the app's own origin whatever set it.
       const message = text === undefined ? 'is not text' : entry.validate(text, NO_APP_ORIGIN);
-      // Kept in the form the settings page would save (the start page trimmed).
+      // Kept in the form the settings page would save (the start page trimmed and completed).
       if (message === undefined && text !== undefined) {
         (settings as Record<string, string>)[key] = entry.normalise(text);
       } else refuse(key, `ignored: ${message}`);

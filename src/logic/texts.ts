@@ -9,12 +9,21 @@ export const texts = {
     home: 'Domov',
     settings: 'Nastavenia',
     loading: 'Načítava sa',
+    /** The gear's answer while the app's own code cannot be loaded (index.html shows it). */
+    settingsUnavailable: 'Nastavenia sa nepodarilo načítať. Skúste to znova neskôr.',
   },
   pageView: {
     /** The frame's title in a browser, for screen readers. */
     frameTitle: 'Úvodná stránka',
     notLoaded: (address: string) => `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`,
     nextTry: (seconds: number) => `Ďalší pokus o ${seconds} s.`,
+    /** The smaller line under the sentence: why the page did not arrive, where the kiosk knows. */
+    reasons: {
+      timeout: (seconds: string) => `Stránka sa nenačítala do ${seconds} s.`,
+      serverError: (status: number) => `Server odpovedal chybou ${status}.`,
+      unreachable: 'Server je nedostupný.',
+      offline: 'Zariadenie nie je pripojené k sieti.',
+    },
     retry: 'Skúsiť znova',
     /** Shown for a few seconds when the page tries to go to a host the operator does not allow. */
     refusedHost: 'Táto adresa nie je povolená.',
@@ -26,6 +35,8 @@ export const texts = {
     title: 'Zadaj heslo',
     field: 'Heslo',
     confirm: 'Potvrdiť',
+    /** The backdrop around the dialog, as screen readers name it: a tap there closes it. */
+    close: 'Zavrieť',
     wrongCode: 'Nesprávne heslo! Skúste znova.',
     /** N is the whole seconds left, rounded up. */
     lockedOut: (seconds: number) => `Príliš veľa nesprávnych pokusov. Skúste znova o ${seconds} s.`,

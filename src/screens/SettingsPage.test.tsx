@@ -310,6 +310,17 @@ test('a start page with white space around it is saved trimmed', async () => {
   await expect(storedText('initialPage')).resolves.toBe('http://192.168.1.10:3000/#/kiosk');
 });
 
+test('a start page typed without a scheme is saved as it is loaded, and the field then shows that', async () => {
+  const { user } = await renderPage();
+  await replaceText(user, START_PAGE, '127.0.0.1:9300/other');
+  await pressSave(user);
+  await expect(storedText('initialPage')).resolves.toBe('https://127.0.0.1:9300/other');
+
+  await screen.unmount();
+  await renderPage();
+  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue('https://127.0.0.1:9300/other');
+});
+
 test('a failed persist posts its message after the saved one; memory keeps the texts', async () => {
   reportedErrors.length = 0;
   const failure = new Error('disk full');
@@ -324,7 +335,7 @@ test('a failed persist posts its message after the saved one; memory keeps the t
   await act(async () => memoryBackend().releasePersists());
 
   expect(reportedErrors.filter((error) => error === failure)).toHaveLength(2);
-  await expect(storedText('initialPage', '')).resolves.toBe('kiosk.example');
+  await expect(storedText('initialPage', '')).resolves.toBe('https://kiosk.example');
   // One message for the whole save, once the saved one has had its 4 seconds.
   expect(screen.queryByText(NOT_PERSISTED)).not.toBeOnTheScreen();
   await act(async () => {
@@ -437,7 +448,14 @@ describe('settings managed by the fleet', () => {
     // The value in force, at full contrast: not the faded text of a disabled field.
     expect(field).toHaveStyle({ color: MD3LightTheme.colors.onSurface });
     expect(field).not.toHaveStyle({ opacity: 0.38 });
-    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(1);
+    // The note reads at the body's size, beside a lock that is a picture, not one more control.
+    expect(screen.getByText(MANAGED_NOTE)).toHaveStyle({
+      fontSize: MD3LightTheme.fonts.bodyLarge.fontSize,
+    });
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Späť' }),
+      screen.getByRole('button', { name: 'Uložiť' }),
+    ]);
     await user.type(field, 'x');
     expect(field).toHaveDisplayValue(FLEET_PAGE);
     // The fields the fleet leaves alone are edited as ever.

@@ -11,6 +11,7 @@ import { ReportSender } from '@/logic/reportSender';
 import type { Timers } from '@/logic/timers';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
+import { lockTask as deviceLockTask, type LockTask } from '@/platform/lockTask';
 
 import { kioskStatus, type KioskStatus } from './kioskStatus';
 import { loadManagedState, subscribeToManagedChanges, type ManagedState } from './managedSettings';
@@ -23,6 +24,7 @@ export const COLLECTOR_HEARTBEAT_MS = 5 * 60_000;
 export interface FleetReportsOptions {
   status?: KioskStatus;
   channel?: FleetStatusChannel;
+  lockTask?: LockTask;
   timers?: Timers;
   monotonicNow?: () => number;
   /** The managed settings last seen, and the keys refused then; served from the store. */
@@ -36,11 +38,14 @@ export interface FleetReportsOptions {
  * `statusUrl` is set, the report to that collector (at every change and every 5 minutes).
  * Changes are folded to one report a second; while the screen is off only its end is sent, and
  * the heartbeats. One request to the collector is out at a time (see ReportSender). Without a
- * console and a statusUrl nothing is sent and no timer runs.
+ * console and a statusUrl nothing is sent and no timer runs. Whether Android holds the kiosk in
+ * lock task is read for every report and checked whenever the kiosk comes to the front, where it
+ * may have just been locked.
  */
 export function startFleetReports({
   status = kioskStatus,
   channel = fleetStatus,
+  lockTask = deviceLockTask,
   timers = systemTimers,
   monotonicNow: elapsed = monotonicNow,
   readManaged = loadManagedState,
@@ -53,7 +58,13 @@ export function startFleetReports({
   let keyed: ReportSchedule | null = null;
   let collector: { url: string; schedule: ReportSchedule; sender: ReportSender } | null = null;
 
-  const current = () => statusReport({ ...status.facts(), kioskName, refusedManagedKeys });
+  const current = () =>
+    statusReport({
+      ...status.facts(),
+      kioskName,
+      refusedManagedKeys,
+      lockTask: lockTask.isLocked(),
+    });
   const schedule = (heartbeatMs: number, send: () => void) =>
     new ReportSchedule({ timers, monotonicNow: elapsed, heartbeatMs, send });
 
@@ -113,12 +124,14 @@ export function startFleetReports({
   };
 
   const unsubscribeStatus = status.subscribe(onStatusChange);
+  const unsubscribeLockTask = lockTask.subscribe(onStatusChange);
   const unsubscribeManaged = subscribeToManaged(readAndTake);
   readAndTake();
 
   return () => {
     stopped = true;
     unsubscribeStatus();
+    unsubscribeLockTask();
     unsubscribeManaged();
     keyed?.stop();
     collector?.schedule.stop();

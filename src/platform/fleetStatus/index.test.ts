@@ -27,6 +27,7 @@ const REPORT: StatusReport = {
   crashRestarts: 0,
   config: 'ok',
   kioskName: 'pult-1',
+  lockTask: true,
 };
 
 test('hands the keyed states to the native module as plain records', () => {
