@@ -104,15 +104,16 @@ test.each<[string, RawEntries | 'unreadable', string]>([
     { managedSettings: json('{"startPage":'), initialPage: json(OWN) },
     OWN,
   ],
+  // Typed into the store by hand: the readers refuse them by the start page's rule.
+  [
+    'a stored address that is no web page',
+    { initialPage: json('ftp://files.example/') },
+    DEFAULT_START_PAGE,
+  ],
+  ['a stored empty text', { initialPage: json('') }, DEFAULT_START_PAGE],
+  ['a stored script address', { initialPage: json('javascript:alert(1)') }, DEFAULT_START_PAGE],
 ])('%s: index.html starts the frame the app shows', async (_name, entries, shown) => {
   const app = await appAddress(entries);
   expect(app).toBe(shown);
   expect(earlyAddress(entries)).toBe(app);
-});
-
-test.each([
-  ['not a web address', json('ftp://files.example/board')],
-  ['empty text', json('')],
-])('a stored start page that is %s starts no frame early', (_name, raw) => {
-  expect(earlyAddress({ initialPage: raw })).toBeNull();
 });
