@@ -140,7 +140,9 @@ describeInBrowser('access gate', () => {
     // Gone with the page: the main screen takes the keyboard again.
     await backArrow.click();
     await page.getByText('Settings', { exact: true }).waitFor({ state: 'detached' });
-    expect(await page.locator('[inert]').count()).toBe(0);
+    // The gate's run ends a moment after the page has gone, once the main screen has heard of
+    // the close.
+    await page.waitForFunction(() => document.querySelector('[inert]') === null);
     await page.getByRole('button', { name: 'Nastavenia' }).focus();
     expect(await focused(page)).toMatchObject({ label: 'Nastavenia', inInert: false });
   });
