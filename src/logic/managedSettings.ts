@@ -1,4 +1,10 @@
-import { SETTING_ENTRIES, SETTINGS, type BuildDefaults, type SettingName } from './settingsTable';
+import {
+  SETTING_ENTRIES,
+  SETTINGS,
+  type BuildDefaults,
+  type RuleContext,
+  type SettingName,
+} from './settingsTable';
 import { MAX_KIOSK_NAME_LENGTH, statusUrlProblem } from './statusReport';
 
 /** Where the managed settings last seen are kept in the store; the format is described below. */
@@ -87,7 +93,6 @@ const MANAGED_ONLY_RULES: {
 
 const isManagedOnlyKey = (key: string): key is keyof ManagedOnlySettings =>
   Object.prototype.hasOwnProperty.call(MANAGED_ONLY_RULES, key);
-const NO_APP_ORIGIN = { appOrigin: null };
 
 export interface ManagedParse {
   settings: ManagedSettings;
@@ -95,7 +100,8 @@ export interface ManagedParse {
   problems: string[];
 }
 
-export interface ManagedRules {
+/** What the managed values are judged by beyond their texts: the form's context among it. */
+export interface ManagedRules extends RuleContext {
   /** Whether a text is an access-code hash in the format the build uses. */
   isAccessCodeHash(text: string): boolean;
 }
@@ -116,8 +122,8 @@ export function parseManagedSettings(
     const entry = SETTING_OF_MANAGED_KEY.get(key);
     if (entry !== undefined) {
       const text = entry.fromManaged(value);
-      // The page view refuses a start page on the app's own origin whatever set it.
-      const message = text === undefined ? 'is not text' : entry.validate(text, NO_APP_ORIGIN);
+      // By the form's rules: a start page on the app's own origin is refused here too.
+      const message = text === undefined ? 'is not text' : entry.validate(text, rules);
       // Kept in the form the settings page would save (the start page trimmed).
       if (message === undefined && text !== undefined) {
         (settings as Record<string, string>)[key] = entry.normalise(text);
