@@ -71,6 +71,12 @@ const SELF_RELOADING_PAGE = (text: string) => `<!doctype html><html><head><meta 
 <title>Board</title></head><body><h1>${text}</h1>
 <script>setTimeout(() => location.reload(), 1000);</script></body></html>`;
 
+/** A page that sends its own frame to `to` half a second after it has shown. */
+const LEAVING_PAGE = (to: string) => `<!doctype html><html><head><meta charset="utf-8">
+<title>Leaving</title></head><body><h1>${FAST_PAGE_TEXT}</h1>
+<script>setTimeout(() => { location.href = ${JSON.stringify(to).replace(/</g, '\\u003c')}; }, 500);</script>
+</body></html>`;
+
 const FAST_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Fast</title></head>
 <body><h1>${FAST_PAGE_TEXT}</h1></body></html>`;
 
@@ -107,6 +113,8 @@ export interface PageServer {
   /** A page that reloads itself every second; its connections are reset while `reloadsFail`. */
   selfReloadingUrl: string;
   reloadsFail: boolean;
+  /** A page that shows, then sends its own frame to `to` (`location.href = to`). */
+  leavingUrl(to: string): string;
   /** How many GET requests reached a path (the app's reachability checks are not GETs). */
   gets(path: string): number;
   /** Forgets counts and modes between tests. */
@@ -171,6 +179,7 @@ export async function startPageServer(): Promise<PageServer> {
     headResetUrl: '',
     selfReloadingUrl: '',
     reloadsFail: false,
+    leavingUrl: (to) => `${origin}/leaves?${new URLSearchParams({ to })}`,
     gets: (path) => counts.get(path) ?? 0,
     reset() {
       counts.clear();
@@ -188,7 +197,7 @@ export async function startPageServer(): Promise<PageServer> {
   };
 
   const server = http.createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const { pathname, searchParams } = new URL(request.url ?? '/', 'http://127.0.0.1');
     const isHead = request.method === 'HEAD';
     if (request.method === 'GET') counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
     if (pathname === COLLECTOR_PATH) {
@@ -211,6 +220,8 @@ export async function startPageServer(): Promise<PageServer> {
     else if (pathname === '/escapes') answer(response, isHead, ESCAPE_PAGE);
     else if (pathname === '/alerts') answer(response, isHead, ALERT_LOOP_PAGE);
     else if (pathname === LANDING_PATH) answer(response, isHead);
+    else if (pathname === '/leaves')
+      answer(response, isHead, LEAVING_PAGE(searchParams.get('to') ?? ''));
     else if (pathname === '/focus-thief') answer(response, isHead, FOCUS_THIEF_PAGE);
     else if (pathname === '/fullscreen') answer(response, isHead, FULLSCREEN_PAGE);
     else if (pathname === '/server-error') {
