@@ -71,7 +71,8 @@ describe('isPageAddress', () => {
     expect(isPageAddress(address, APP)).toBe(false);
   });
 
-  // Every spelling the browser reads as the app's own origin.
+  // Every spelling the browser reads as the app's own origin. Jest's Android preset installs
+  // Expo's runtime, so these run with the URL class that the Android app parses with.
   test.each([
     ...appOriginSpellings(8081),
     'http://127.0.0.1:8081',
