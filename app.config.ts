@@ -11,7 +11,9 @@ const buildSettings = resolveBuildSettings(process.env, {
   // Release bundles (web export, the APK's embedded bundle) run with NODE_ENV=production; a
   // prebuild makes the native project that release builds come from.
   production: process.env.NODE_ENV === 'production' || process.argv.includes('prebuild'),
-  easBuild: process.env.EAS_BUILD === 'true',
+  // EAS's workers say which profile of eas.json they build.
+  easBuildProfile:
+    process.env.EAS_BUILD === 'true' ? (process.env.EAS_BUILD_PROFILE ?? '') : undefined,
 });
 
 const config: ExpoConfig = {

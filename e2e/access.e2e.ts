@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { E2E_ACCESS_CODE } from './support/buildSettings';
 import {
   enterCode,
   LOCKOUT_MESSAGE,
@@ -87,6 +88,17 @@ describeInBrowser('access gate', () => {
     await page.clock.fastForward(1000);
     expect(await wrongCodeMessage.count()).toBe(0);
     expect(await message.count()).toBe(0);
+  });
+
+  // USB keypads at counters have only the keypad's Enter.
+  test.each(['Enter', 'NumpadEnter'])('%s submits the access code', async (key) => {
+    const page = await kiosk.open({ initialPage: kiosk.pages.fastUrl });
+    await openDialog(page);
+    await page.getByLabel('Heslo', { exact: true }).fill(E2E_ACCESS_CODE);
+
+    await page.keyboard.press(key);
+
+    await page.getByText('Settings', { exact: true }).waitFor();
   });
 
   test('Tab stays in the access dialog', async () => {

@@ -107,4 +107,11 @@ describeInBrowser('browser console', () => {
 
     expect(heard).toEqual([]);
   });
+
+  // A browser asks every site for its icon; a 404 there is a red line in the console.
+  test('the build ships its icon', async () => {
+    const response = await fetch(new URL('/favicon.ico', kiosk.app.url));
+    const icon = { status: response.status, type: response.headers.get('Content-Type') };
+    expect(icon).toEqual({ status: 200, type: 'image/x-icon' });
+  });
 });

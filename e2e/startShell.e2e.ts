@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { texts } from '../src/logic/texts';
+
 import {
   appStarted,
   describeInBrowser,
@@ -116,5 +118,60 @@ describeInBrowser('the app bar before the app has run', () => {
     scripts.release();
     await appStarted(page);
     expect(await page.getByRole('button', { name: 'Nastavenia' }).count()).toBe(0);
+  });
+});
+
+describeInBrowser('when the app’s bundle does not come', () => {
+  const kiosk = useKiosk();
+
+  test('the bar and the page stay, the gear says so, and the bundle is tried again', async () => {
+    // A deploy copied in half: index.html names a bundle that is not there yet.
+    let bundleMissing = true;
+    let bundleRequests = 0;
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.fastUrl },
+      {
+        clockAt: new Date('2026-06-10T09:00:00+02:00'),
+        waitForApp: false,
+        prepare: (context) =>
+          context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+            bundleRequests += 1;
+            if (bundleMissing) await route.fulfill({ status: 404, body: '404 Not Found\n' });
+            else await route.continue();
+          }),
+      },
+    );
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    const frame = await page.locator('iframe').elementHandle();
+
+    await shellButton(page, 'Nastavenia').click();
+    const notice = page.locator(SHELL).getByRole('alert');
+    await notice.getByText(texts.mainScreen.settingsUnavailable, { exact: true }).waitFor();
+    // Drawn over the page's frame, not under it. Touches go through it to the page, so hit
+    // testing finds it only once it takes them.
+    const onTop = await notice.locator('p').evaluate((text) => {
+      const box = text.getBoundingClientRect();
+      text.style.pointerEvents = 'auto';
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      text.style.pointerEvents = '';
+      return hit === text;
+    });
+    expect(onTop).toBe(true);
+    expect(await page.locator(`${SHELL} [aria-busy="true"]`).count()).toBe(0);
+    await shellButton(page, 'Domov').waitFor();
+    const requestsBeforeRetry = bundleRequests;
+
+    // The deploy is complete by the next try, 10 s on.
+    bundleMissing = false;
+    await page.clock.fastForward(10_000);
+    await appStarted(page);
+
+    expect(bundleRequests).toBeGreaterThan(requestsBeforeRetry);
+    // The page stayed as it was, and the press was answered by the notice, not by the dialog.
+    expect(await page.locator('iframe').evaluate((shown, first) => shown === first, frame)).toBe(
+      true,
+    );
+    expect(kiosk.pages.gets('/fast')).toBe(1);
+    expect(await page.getByText(texts.accessDialog.title, { exact: true }).count()).toBe(0);
   });
 });

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { finishWebExport } from './finishWebExport.mjs';
+import buildSettings from './lib/buildSettings.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -26,6 +27,23 @@ function outputDirOf(given) {
   return path.resolve(root, dir);
 }
 const outputDir = outputDirOf(args);
+
+// The build settings are checked here, before anything is built, and their warnings given on
+// every run: the app config that checks them too is not evaluated afresh on every export (the
+// bundler caches its work), so its warnings alone would show only now and then. A bad setting
+// stops the export with its sentence alone.
+try {
+  const { warnings } = buildSettings.checkBuildSettings(process.env, {
+    production: !args.includes('--dev'),
+  });
+  for (const text of warnings) process.stderr.write(`${text}\n`);
+} catch (error) {
+  if (!(error instanceof buildSettings.BuildSettingError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
+// Said once here: the export's own reads of the app config need not say it again.
+process.env[buildSettings.WARNED_MARK] = '1';
 
 // `expo export` empties the output directory first. A kiosk-config.json that an administrator put
 // there is the fleet's configuration: losing it in a redeploy would unlock every kiosk it locked.
@@ -46,8 +64,6 @@ if (fleetConfig !== undefined) {
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 // The build's default start page into index.html, for the script there that starts the page.
-// Reading the app config again here must not repeat the warnings the export has just shown.
-process.env.KIOSK_BUILD_WARNED = '1';
 finishWebExport(outputDir, root);
 
 // The worker serves the app's own files network-first and keeps the last copy of each, so a

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,13 +22,55 @@ describe('npm run serve', () => {
     ['no export folder', () => 'no-such-export'],
     ['an export folder without index.html', () => exportDir],
   ])('with %s exits at once, saying what to run', (_, dir) => {
-    const run = spawnSync(process.execPath, [script, '--dir', dir(), '--port', '0'], {
-      encoding: 'utf8',
-      timeout: 10_000,
-    });
+    const run = serve(['--dir', dir(), '--port', '0']);
     expect(run.status).toBe(1);
     expect(run.stderr).toBe(`${dir()}/ is missing: run npm run export:web first.\n`);
     expect(run.stdout).toBe('');
+  });
+
+  test('--help prints the options and exits', () => {
+    const run = serve(['--help']);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(
+      /^Usage: npm run serve -- \[--host HOST\] \[--port PORT\] \[--dir DIR\]\n/,
+    );
+    expect(run.stdout).toContain('--dir DIR');
+    expect(run.stderr).toBe('');
+  });
+
+  test.each([
+    [['--port', 'abc'], 'npm run serve: "abc" is not a port; give --port 1 to 65535.'],
+    [['--port', '80abc'], 'npm run serve: "80abc" is not a port; give --port 1 to 65535.'],
+    [['--port', '65536'], 'npm run serve: "65536" is not a port; give --port 1 to 65535.'],
+    [['--port'], 'npm run serve: --port needs a value; see npm run serve -- --help.'],
+    [['--prot', '80'], 'npm run serve: unknown option --prot; see npm run serve -- --help.'],
+    [['dist'], 'npm run serve: unexpected argument dist; see npm run serve -- --help.'],
+    [
+      ['--host', 'kiosk.invalid', '--port', '0'],
+      'npm run serve: kiosk.invalid is not an address of this machine: choose another --host.',
+    ],
+  ])('%j exits with one sentence, never a stack trace', (args, sentence) => {
+    writeFileSync(path.join(exportDir, 'index.html'), '<!doctype html><title>Kiosk</title>');
+    const run = serve(['--dir', exportDir, ...args]);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(`${sentence}\n`);
+    expect(run.stdout).toBe('');
+  });
+
+  test('a port already in use exits with one sentence', async () => {
+    writeFileSync(path.join(exportDir, 'index.html'), '<!doctype html><title>Kiosk</title>');
+    const other = net.createServer().listen(0, '127.0.0.1');
+    await once(other, 'listening');
+    try {
+      const { port } = other.address() as net.AddressInfo;
+      const run = await serveAsync(['--dir', exportDir, '--port', String(port)]);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toBe(
+        `npm run serve: 127.0.0.1:${port} is already in use: stop what listens there, or choose another --port.\n`,
+      );
+    } finally {
+      other.close();
+    }
   });
 
   test('serves the export, and answers 404 once its index.html has gone', async () => {
@@ -69,6 +113,21 @@ describe('the static server', () => {
     },
   );
 });
+
+/** serve.mjs run with these arguments until it exits. */
+function serve(args: string[]) {
+  return spawnSync(process.execPath, [script, ...args], { encoding: 'utf8', timeout: 10_000 });
+}
+
+/** The same without blocking this process, which may hold what serve.mjs runs into. */
+function serveAsync(args: string[]): Promise<{ status: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [script, ...args]);
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+    child.once('exit', (status) => resolve({ status, stderr }));
+  });
+}
 
 /** One request; rejects when the server closes the connection without a reply. */
 function request(method: string, url: string): Promise<{ status: number; body: string }> {

@@ -1,5 +1,7 @@
 import { startTransition } from 'react';
 
+import { claimAppStart } from '@/platform/startShell';
+
 /**
  * Starts the app in steps, each its own task: the libraries' modules a few at a time, then the
  * app's, then a first render that React does in slices. Between them the browser draws and
@@ -38,7 +40,11 @@ function runFrom(index: number): void {
   setTimeout(() => runFrom(index + 1), 0);
 }
 
-/** The bundle's own task only defines its modules; the first step comes in the next. */
+/**
+ * The bundle's own task only defines its modules; the first step comes in the next. The claim
+ * comes first, in the bundle's own task: index.html reads it when the bundle's script has run.
+ */
 export function launch(): void {
+  if (!claimAppStart()) return;
   setTimeout(() => runFrom(0), 0);
 }

@@ -65,17 +65,20 @@ function checkStartPage(text) {
   return text;
 }
 
+/** The EAS build profile that makes development builds, for a developer's own device. */
+const DEVELOPMENT_PROFILE = 'development';
+
 /**
  * What the bundle gets: the default start page, the hash record of the access code (never the
- * code), and whether the code is digits only, so the dialog can offer the numeric keyboard.
+ * code), and whether the code is digits only, so the dialog can offer the numeric keyboard; with
+ * the warnings the settings deserve. Throws a BuildSettingError for a setting that cannot work.
  *
- * `production` is true for a release export or prebuild; `easBuild` for a build on EAS's workers,
- * where the code must come from the profile's environment and the fallback is refused outright.
+ * `production` is true for a release export or prebuild. `easBuildProfile` names the profile of a
+ * build on EAS's workers (undefined elsewhere): every profile but the development one makes an
+ * app for kiosks, so there the code must come from the profile's environment and the fallback
+ * is refused outright.
  */
-function resolveBuildSettings(
-  env,
-  { production = false, easBuild = false, warn: warnEveryTime = console.warn } = {},
-) {
+function checkBuildSettings(env, { production = false, easBuildProfile } = {}) {
   const warnings = [];
   const warn = (text) => warnings.push(text);
   const startPage = checkStartPage(env.KIOSK_DEFAULT_START_PAGE ?? FALLBACK_START_PAGE);
@@ -87,10 +90,11 @@ function resolveBuildSettings(
     );
   }
   if (code === undefined) {
-    if (easBuild) {
+    if (easBuildProfile !== undefined && easBuildProfile !== DEVELOPMENT_PROFILE) {
       throw new BuildSettingError(
-        'KIOSK_ACCESS_CODE is not set for this EAS build: create it as an EAS environment ' +
-          'variable (visibility "secret") in the environment of the build profile.',
+        `KIOSK_ACCESS_CODE is not set for the EAS build profile ${JSON.stringify(easBuildProfile)}, ` +
+          'which builds the app for kiosks: create it as an EAS environment variable ' +
+          '(visibility "secret") in the environment of the build profile.',
       );
     }
     if (production) {
@@ -104,19 +108,29 @@ function resolveBuildSettings(
     checkAccessCode(code, warn);
   }
 
-  // One build evaluates the app config in several processes (the expo command, its bundler's
-  // workers): the first to warn marks the environment that the later ones inherit, so the
-  // warnings show once.
-  if (warnings.length > 0 && env[WARNED_MARK] !== '1') {
-    for (const text of warnings) warnEveryTime(text);
-    env[WARNED_MARK] = '1';
-  }
-
   return {
-    defaultStartPage: startPage,
-    accessCodeHash: hashAccessCode(code),
-    accessCodeDigitsOnly: /^[0-9]+$/.test(code),
+    settings: {
+      defaultStartPage: startPage,
+      accessCodeHash: hashAccessCode(code),
+      accessCodeDigitsOnly: /^[0-9]+$/.test(code),
+    },
+    warnings,
   };
 }
 
-module.exports = { resolveBuildSettings, WARNED_MARK };
+/**
+ * The settings for the app config, as checkBuildSettings makes them. Its warnings are given
+ * once per build: one build evaluates the app config in several processes (the expo command,
+ * its bundler's workers), and the first to warn marks the environment that the later ones
+ * inherit.
+ */
+function resolveBuildSettings(env, { warn = console.warn, ...options } = {}) {
+  const { settings, warnings } = checkBuildSettings(env, options);
+  if (warnings.length > 0 && env[WARNED_MARK] !== '1') {
+    for (const text of warnings) warn(text);
+    env[WARNED_MARK] = '1';
+  }
+  return settings;
+}
+
+module.exports = { checkBuildSettings, resolveBuildSettings, BuildSettingError, WARNED_MARK };

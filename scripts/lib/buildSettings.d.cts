@@ -5,10 +5,25 @@ export interface BuildSettings {
   accessCodeDigitsOnly: boolean;
 }
 
+export interface BuildKind {
+  /** A release export or prebuild. */
+  production?: boolean;
+  /** The profile of a build on EAS's workers; undefined elsewhere. */
+  easBuildProfile?: string;
+}
+
+export function checkBuildSettings(
+  env: Record<string, string | undefined>,
+  kind?: BuildKind,
+): { settings: BuildSettings; warnings: string[] };
+
 export function resolveBuildSettings(
   env: Record<string, string | undefined>,
-  options?: { production?: boolean; easBuild?: boolean; warn?: (message: string) => void },
+  options?: BuildKind & { warn?: (message: string) => void },
 ): BuildSettings;
+
+/** A build setting that cannot work; its message is the sentence to show. */
+export class BuildSettingError extends Error {}
 
 /** The environment variable that marks a build's warnings as given. */
 export const WARNED_MARK: 'KIOSK_BUILD_WARNED';

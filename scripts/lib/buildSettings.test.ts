@@ -12,7 +12,7 @@ function holdsCode(record: string, code: string): boolean {
 
 function resolve(
   env: Record<string, string>,
-  options: { production?: boolean; easBuild?: boolean },
+  options: { production?: boolean; easBuildProfile?: string },
 ) {
   const warnings: string[] = [];
   const settings = resolveBuildSettings(env, { ...options, warn: (text) => warnings.push(text) });
@@ -93,9 +93,22 @@ test.each([
   for (const warning of warnings) expect(warning).toContain('KIOSK_ACCESS_CODE');
 });
 
-test('an EAS build without a code from its environment fails', () => {
-  expect(() => resolve({}, { easBuild: true, production: true })).toThrow(/KIOSK_ACCESS_CODE/);
-  expect(() => resolve({ KIOSK_ACCESS_CODE: '4711' }, { easBuild: true })).not.toThrow();
+test.each(['production', 'kiosk-apk', 'preview', ''])(
+  'an EAS build of the profile %j without a code from its environment fails, naming the variable',
+  (profile) => {
+    expect(() => resolve({}, { easBuildProfile: profile, production: true })).toThrow(
+      /^KIOSK_ACCESS_CODE is not set for the EAS build profile/,
+    );
+    expect(() =>
+      resolve({ KIOSK_ACCESS_CODE: '471108' }, { easBuildProfile: profile, production: true }),
+    ).not.toThrow();
+  },
+);
+
+test('an EAS development build falls back to the development code, with the warning', () => {
+  const { settings, warnings } = resolve({}, { easBuildProfile: 'development', production: true });
+  expect(holdsCode(settings.accessCodeHash, '8605')).toBe(true);
+  expect(warnings).toHaveLength(1);
 });
 
 test.each([

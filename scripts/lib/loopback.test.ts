@@ -66,11 +66,11 @@ describe('a missing file', () => {
     );
 });
 
-test("the nginx example sends the app's headers with the app's documents", () => {
+test("the nginx example sends the app's headers with index.html", () => {
   const guide = readFileSync(path.join(__dirname, '../../docs/browser-kiosk.md'), 'utf8');
   const example = /```nginx\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
   // nginx drops a server's add_header in a location that has one of its own: each goes there.
-  const documents = /location \/ \{([^}]*)\}/.exec(example)?.[1] ?? '';
+  const documents = /location = \/index\.html \{([^}]*)\}/.exec(example)?.[1] ?? '';
   for (const [name, value] of Object.entries(APP_HEADERS)) {
     expect(documents).toContain(`add_header ${name} "${value}";`);
   }

@@ -68,16 +68,14 @@ test('a key-down of Enter closes the dialog with the typed text', async () => {
 const NUMPAD_ENTER = { key: 'Enter', code: 'NumpadEnter', type: 'keydown', location: 3 };
 
 test.each([
-  ['a key-up of Enter', 'keyPress', { key: 'Enter', code: 'Enter', type: 'keyup' }],
-  ['the numeric keypad Enter', 'keyPress', NUMPAD_ENTER],
-  ["the numeric keypad Enter as a browser's submit action", 'submitEditing', NUMPAD_ENTER],
-  ['another key', 'keyPress', { key: 'a', code: 'KeyA', type: 'keydown' }],
-])('%s leaves the dialog open with its text', async (_, eventName, nativeEvent) => {
+  ['a key-up of Enter', { key: 'Enter', code: 'Enter', type: 'keyup' }],
+  ['another key', { key: 'a', code: 'KeyA', type: 'keydown' }],
+])('%s leaves the dialog open with its text', async (_, nativeEvent) => {
   const { user } = await renderMainScreen();
   const field = await openDialog(user);
   await user.type(field, '8605');
 
-  await fireEvent(field, eventName, { nativeEvent, preventDefault: () => undefined });
+  await fireEvent(field, 'keyPress', { nativeEvent, preventDefault: () => undefined });
   await advance(1000);
   expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
   expect(screen.queryByText(WRONG_CODE)).not.toBeOnTheScreen();
@@ -85,6 +83,23 @@ test.each([
   await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
   expect(await screen.findByText('Settings')).toBeOnTheScreen();
 });
+
+// A USB keypad at a counter has only the keypad's Enter.
+test.each([
+  ['as a key', 'keyPress'],
+  ["as a browser's submit action", 'submitEditing'],
+])(
+  'the numeric keypad Enter reported %s closes the dialog with the typed text',
+  async (_, name) => {
+    const { user } = await renderMainScreen();
+    const field = await openDialog(user);
+    await user.type(field, '8605');
+
+    await fireEvent(field, name, { nativeEvent: NUMPAD_ENTER, preventDefault: () => undefined });
+
+    expect(await screen.findByText('Settings')).toBeOnTheScreen();
+  },
+);
 
 test.each([
   ['8605', 'Settings'],

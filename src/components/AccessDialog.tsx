@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type {
   NativeSyntheticEvent,
   TextInputKeyPressEventData,
   TextInputSubmitEditingEventData,
 } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Modal, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { texts } from '@/logic/texts';
 import { useEscapeKey, useFocusTrap } from '@/platform/focus';
@@ -14,7 +14,8 @@ import { TextButton } from './LabelButton';
 
 /**
  * The modal dialog that asks for the access code. It closes with the field's text, exactly as
- * typed, on "Potvrdiť" or Enter; a tap outside it or the back action closes it with no result.
+ * typed, on "Potvrdiť" or Enter (the main key's or the numeric keypad's); a tap outside it or the
+ * back action closes it with no result.
  * It is mounted for one opening only, so the entered text lives exactly as long as that opening
  * and the next one starts empty.
  */
@@ -29,6 +30,7 @@ export function AccessDialog({
   const [entered, setEntered] = useState('');
   const [content, setContent] = useState<View | null>(null);
   const { width: windowWidth } = useWindowDimensions();
+  const theme = useTheme();
   // Enter can arrive as a key report and as the field's submit action for one press.
   const closed = useRef(false);
   const close = (result: string | undefined) => {
@@ -44,13 +46,11 @@ export function AccessDialog({
     close(entered);
   };
 
-  // Android hands a hardware keyboard's Enter (and the on-screen keyboard's action key) to the
-  // field's submit action, without telling the keypad's Enter apart; in a browser the submit
-  // action carries the key report, and the keypad's Enter stays ignored there.
+  // Android hands a hardware keyboard's Enter, the keypad's too, and the on-screen keyboard's
+  // action key to the field's submit action; in a browser the submit action follows the key-down.
   const onSubmitEditing = (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
-    const report: KeyReport & { text?: unknown } = event.nativeEvent;
-    if (isNumpadKey(report)) return;
-    close(typeof report.text === 'string' ? report.text : entered);
+    const { text }: { text?: unknown } = event.nativeEvent;
+    close(typeof text === 'string' ? text : entered);
   };
 
   // Escape is the browser's back action; Paper's dialog handles only Android's back button.
@@ -60,16 +60,34 @@ export function AccessDialog({
   }, 'dialog');
   useFocusTrap(content);
 
+  // Paper's Modal drawn as its Dialog draws it: the Dialog cannot name its backdrop, which
+  // screen readers would then announce in English.
   return (
     <Portal>
-      <Dialog
+      <Modal
         visible
         onDismiss={dismiss}
+        overlayAccessibilityLabel={texts.accessDialog.close}
         testID="access-dialog"
-        style={{ marginHorizontal: dialogMargin(windowWidth) }}
+        contentContainerStyle={[
+          styles.surface,
+          {
+            borderRadius: DIALOG_ROUNDNESS * theme.roundness,
+            backgroundColor: theme.colors.elevation.level3,
+            marginHorizontal: dialogMargin(windowWidth),
+          },
+        ]}
       >
-        <View ref={setContent}>
-          <Dialog.Title style={styles.title}>{texts.accessDialog.title}</Dialog.Title>
+        <View
+          ref={setContent}
+          role="dialog"
+          aria-modal
+          aria-labelledby={TITLE_ID}
+          style={styles.content}
+        >
+          <Dialog.Title id={TITLE_ID} style={styles.title}>
+            {texts.accessDialog.title}
+          </Dialog.Title>
           <Dialog.Content>
             <TextInput
               label={texts.accessDialog.field}
@@ -89,35 +107,26 @@ export function AccessDialog({
             <TextButton label={texts.accessDialog.confirm} onPress={() => close(entered)} />
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 /**
  * What a key report carries. On the web it is the DOM keydown event (react-native-web reports
- * only key-downs here), whose `code` and `location` tell the main Enter key from the numeric
- * keypad's. On Android it is only `{ key }`: "Enter" arrives when the input method sends a
- * key-down of the main Enter key or commits a line break; key-ups and the keypad's Enter are
- * never reported. A hardware keyboard's Enter goes to the field's submit action there.
+ * only key-downs here), whose `key` is "Enter" for the main Enter key and the numeric keypad's
+ * alike (USB keypads at counters have only the latter). On Android it is only `{ key }`:
+ * "Enter" arrives when the input method sends a key-down of Enter or commits a line break;
+ * key-ups are never reported. A hardware keyboard's Enter goes to the field's submit action there.
  */
 interface KeyReport {
   key?: string;
-  code?: string;
   type?: string;
-  location?: number;
-}
-
-const NUMPAD_LOCATION = 3;
-
-function isNumpadKey(report: KeyReport): boolean {
-  return report.code === 'NumpadEnter' || report.location === NUMPAD_LOCATION;
 }
 
 function isEnterKeyDown(report: KeyReport): boolean {
   if (report.key !== 'Enter') return false;
-  if (report.type !== undefined && report.type !== 'keydown') return false;
-  return !isNumpadKey(report);
+  return report.type === undefined || report.type === 'keydown';
 }
 
 const DIALOG_WIDTH = 400;
@@ -128,7 +137,19 @@ function dialogMargin(windowWidth: number): number {
   return Math.max(LEAST_MARGIN, (windowWidth - DIALOG_WIDTH) / 2);
 }
 
+/** Where the dialog's title is, for the dialog that it names. */
+const TITLE_ID = 'access-dialog-title';
+
+/** Material 3's dialog corner, in the theme's units: 28 px. */
+const DIALOG_ROUNDNESS = 7;
+
 const styles = StyleSheet.create({
-  // The dialog gives its first child, now the view around everything, the title's top margin.
+  // Paper's Dialog keeps its shadow unclipped on Android by a vertical margin.
+  surface: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  content: { paddingTop: 24 },
   title: { marginTop: 0 },
 });

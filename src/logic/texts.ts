@@ -9,6 +9,8 @@ export const texts = {
     home: 'Domov',
     settings: 'Nastavenia',
     loading: 'Načítava sa',
+    /** The gear's answer while the app's own code cannot be loaded (index.html shows it). */
+    settingsUnavailable: 'Nastavenia sa nepodarilo načítať. Skúste to znova neskôr.',
   },
   pageView: {
     /** The frame's title in a browser, for screen readers. */
@@ -26,6 +28,8 @@ export const texts = {
     title: 'Zadaj heslo',
     field: 'Heslo',
     confirm: 'Potvrdiť',
+    /** The backdrop around the dialog, as screen readers name it: a tap there closes it. */
+    close: 'Zavrieť',
     wrongCode: 'Nesprávne heslo! Skúste znova.',
     /** N is the whole seconds left, rounded up. */
     lockedOut: (seconds: number) => `Príliš veľa nesprávnych pokusov. Skúste znova o ${seconds} s.`,

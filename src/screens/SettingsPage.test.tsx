@@ -436,7 +436,14 @@ describe('settings managed by the fleet', () => {
     // The value in force, at full contrast: not the faded text of a disabled field.
     expect(field).toHaveStyle({ color: MD3LightTheme.colors.onSurface });
     expect(field).not.toHaveStyle({ opacity: 0.38 });
-    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(1);
+    // The note reads at the body's size, beside a lock that is a picture, not one more control.
+    expect(screen.getByText(MANAGED_NOTE)).toHaveStyle({
+      fontSize: MD3LightTheme.fonts.bodyLarge.fontSize,
+    });
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Späť' }),
+      screen.getByRole('button', { name: 'Uložiť' }),
+    ]);
     await user.type(field, 'x');
     expect(field).toHaveDisplayValue(FLEET_PAGE);
     // The fields the fleet leaves alone are edited as ever.

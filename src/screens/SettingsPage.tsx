@@ -1,5 +1,12 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useEffect, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type TextInput as TextInputHandle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as TextInputHandle,
+} from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -123,15 +130,16 @@ export function SettingsPage({ onClose }: { onClose(): void }) {
         </View>
       );
     case 'failed':
-      // A touch-only kiosk has no system back action, so even this page has its back arrow.
+      // A touch-only kiosk has no system back action, so even this page has its back arrow;
+      // a long description scrolls under it.
       return (
         <View style={styles.page}>
           <Appbar.Header>
             <BackArrow onPress={onClose} />
           </Appbar.Header>
-          <View style={styles.centred}>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.centredContent}>
             <Text>{TEXTS.settingsPage.readFailed(reading.description)}</Text>
-          </View>
+          </ScrollView>
         </View>
       );
     case 'read':
@@ -217,36 +225,48 @@ function SettingsForm({
     });
   };
 
+  // The form is taller than many kiosk panels, and taller still with its messages: it scrolls
+  // under the app bar, which stays, so the back arrow and "Uložiť" are always within reach.
+  // Android draws the app edge to edge, so its window no longer shrinks for the on-screen
+  // keyboard: the page gives up the keyboard's height itself, and the scroll view, made shorter,
+  // brings the focused field back above the keyboard (as it scrolls to a field that takes the
+  // focus). A tap on "Uložiť" while the keyboard is up presses it at once, not just hides it.
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <Appbar.Header>
         <BackArrow onPress={onClose} />
         <Appbar.Content title={TEXTS.settingsPage.title} />
       </Appbar.Header>
-      <View style={styles.body}>
-        {SETTING_NAMES.map((name) => (
-          <Fragment key={name}>
-            <Text style={styles.label}>{SETTINGS[name].label}</Text>
-            <Field
-              ref={(input) => {
-                inputs.current[name] = input;
-              }}
-              label={SETTINGS[name].label}
-              input={SETTINGS[name].input}
-              value={texts[name]}
-              onChangeText={edit(name)}
-              message={messages[name]}
-              managed={managed[name]}
-              // The start page takes the focus as soon as the form shows (the first field that
-              // can be edited, when the fleet sets it).
-              autoFocus={name === ownFields[0]}
-            />
-            <View style={styles.space} />
-          </Fragment>
-        ))}
-        <FilledButton label={TEXTS.settingsPage.save} onPress={save} />
-      </View>
-    </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.body}>
+          {SETTING_NAMES.map((name) => (
+            <Fragment key={name}>
+              <Text style={styles.label}>{SETTINGS[name].label}</Text>
+              <Field
+                ref={(input) => {
+                  inputs.current[name] = input;
+                }}
+                label={SETTINGS[name].label}
+                input={SETTINGS[name].input}
+                value={texts[name]}
+                onChangeText={edit(name)}
+                message={messages[name]}
+                managed={managed[name]}
+                // The start page takes the focus as soon as the form shows (the first field that
+                // can be edited, when the fleet sets it).
+                autoFocus={name === ownFields[0]}
+              />
+              <View style={styles.space} />
+            </Fragment>
+          ))}
+          <FilledButton label={TEXTS.settingsPage.save} onPress={save} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -289,11 +309,7 @@ function Field({
           onValueChange={(on) => onChangeText(on ? 'true' : 'false')}
           disabled={managed}
         />
-        {managed && (
-          <HelperText type="info" visible>
-            {MANAGED_NOTE}
-          </HelperText>
-        )}
+        {managed && <ManagedNote />}
       </>
     );
   }
@@ -315,11 +331,7 @@ function Field({
         autoCapitalize="none"
         autoCorrect={false}
       />
-      {managed && (
-        <HelperText type="info" visible>
-          {MANAGED_NOTE}
-        </HelperText>
-      )}
+      {managed && <ManagedNote />}
       {message !== undefined && (
         <HelperText type="error" visible>
           {message}
@@ -329,14 +341,36 @@ function Field({
   );
 }
 
+/**
+ * Says that the fleet sets the field above: a lock and the note in the body's size, so that an
+ * operator sees at a glance that there is nothing to type. The lock is a picture, not a control.
+ */
+function ManagedNote() {
+  return (
+    <View style={styles.managedNote}>
+      <MaterialCommunityIcons name="lock" size={LOCK_SIZE} color={colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={styles.managedText}>
+        {MANAGED_NOTE}
+      </Text>
+    </View>
+  );
+}
+
+const LOCK_SIZE = 20;
+
 /** The widest the form's fields and button are drawn. */
 const FORM_WIDTH = 640;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  centredContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  content: { flexGrow: 1 },
   // A form across a landscape tablet is hard to read; it keeps a phone's width, centred.
   body: { width: '100%', maxWidth: FORM_WIDTH + 2 * 16, alignSelf: 'center', padding: 16 },
   label: { fontSize: 18 },
+  managedNote: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8 },
+  managedText: { flexShrink: 1, color: colors.onSurfaceVariant },
   space: { height: 20 },
 });

@@ -1,5 +1,8 @@
 /** @jest-environment node */
 // The browser's file, read through the real web backend with fetch answered here.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { CONFIG_FETCH_TIMEOUT_MS, managedConfig } from './index.web';
 
 type Answer = (signal: AbortSignal) => Promise<Response>;
@@ -116,4 +119,29 @@ test('reads while one is out share its answer: one request at most', async () =>
   const outcomes = await Promise.all(reads);
   expect(outcomes).toEqual([1, 2, 3].map(() => kept('no answer in time')));
   expect(fetched).toHaveLength(1);
+});
+
+describe('the app’s own page where the file should be', () => {
+  // What `npm run web`'s development server answers for every address it has no file for.
+  const appsPage = answer(
+    readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8'),
+    200,
+    'text/html',
+  );
+  const developing = __DEV__;
+  const setDevelopment = (value: boolean) => Object.assign(globalThis, { __DEV__: value });
+  afterEach(() => setDevelopment(developing));
+
+  test.each([
+    ['under the development server is no file, quietly', true, { kind: 'absent' }],
+    [
+      'from a deployed server keeps what was seen',
+      false,
+      kept('a web page came back, not the file'),
+    ],
+  ])('%s', async (_name, development, expected) => {
+    setDevelopment(development);
+    serve(appsPage);
+    await expect(managedConfig.read()).resolves.toEqual(expected);
+  });
 });

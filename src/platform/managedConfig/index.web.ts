@@ -12,6 +12,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The app's index.html, by the app bar it paints before the app runs. */
+const isAppsOwnPage = (html: string) => html.includes('<div id="kiosk-shell">');
+
 const unavailable = (why: string): ManagedConfigRead => ({
   kind: 'unavailable',
   reason: `${CONFIG_FILE}: ${why}`,
@@ -48,6 +51,9 @@ async function fetchConfigFile(): Promise<ManagedConfigRead> {
       return unavailable(abort.signal.aborted ? 'no answer in time' : String(error));
     }
     if ((response.headers.get('Content-Type') ?? '').startsWith('text/html')) {
+      // `npm run web`: the development server answers every address it has no file for with
+      // the app's own page, so that page there says no file is offered, and nothing is wrong.
+      if (__DEV__ && isAppsOwnPage(text)) return { kind: 'absent' };
       return unavailable('a web page came back, not the file');
     }
     let parsed: unknown;

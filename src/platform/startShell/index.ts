@@ -4,6 +4,11 @@
  */
 export function retireStartShell(): void {}
 
+/** A native build's bundle is the only one: it always starts the app. */
+export function claimAppStart(): boolean {
+  return true;
+}
+
 /** Whether the shell's gear was pressed before the app ran; true once at most. */
 export function takeStartShellSettingsPress(): boolean {
   return false;

@@ -8,6 +8,11 @@ interface StartShell {
   element: HTMLElement | null;
   /** The gear was pressed before the app ran. */
   settingsPressed: boolean;
+  /**
+   * The app's bundle has run and started the app. Until then index.html tries the bundle again
+   * when it does not come.
+   */
+  appLaunched: boolean;
 }
 
 declare global {
@@ -15,6 +20,18 @@ declare global {
     /** Left by index.html's start script. */
     kioskStartShell?: StartShell;
   }
+}
+
+/**
+ * Tells index.html that the bundle has started the app; false when a copy of the bundle already
+ * had (index.html tried again, and the late first copy ran after all), and this one must not.
+ */
+export function claimAppStart(): boolean {
+  const shell = window.kioskStartShell;
+  if (shell === undefined) return true;
+  if (shell.appLaunched) return false;
+  shell.appLaunched = true;
+  return true;
 }
 
 /** Removes the shell: the app's bar stands in its place now. Later calls do nothing. */
