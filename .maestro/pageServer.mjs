@@ -21,12 +21,23 @@ const PAGES = {
     `<a href="/opened" target="_blank">Odkaz do nového okna</a>
 <button onclick="window.open('/opened')">Otvoriť okno</button>
 <label>Vybrať súbor <input type="file"></label>
+<label>Odfotiť <input type="file" accept="image/*" capture="environment"></label>
 <a href="/file.bin" download>Stiahnuť súbor</a>
 <button id="dialogs">Dialógy stránky</button>
 <button id="camera">Kamera</button>
 <p id="result"></p>
+<p id="choosers"></p>
 <script>
   const result = document.getElementById('result');
+  // Each file input answered as cancelled counts here: an input whose chooser was never
+  // answered would take no further tap at all.
+  let cancelled = 0;
+  for (const input of document.querySelectorAll('input[type=file]')) {
+    input.addEventListener('cancel', () => {
+      cancelled += 1;
+      document.getElementById('choosers').textContent = 'Výber súboru zrušený: ' + cancelled;
+    });
+  }
   document.getElementById('dialogs').onclick = () => {
     alert('upozornenie');
     const confirmed = confirm('potvrdiť?');

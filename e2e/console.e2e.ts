@@ -4,6 +4,7 @@ import { openSettings } from './support/gate';
 import {
   describeInBrowser,
   markFrame,
+  reloadApp,
   TITLE,
   unmarkedFrame,
   useKiosk,
@@ -54,12 +55,19 @@ const unreadableStatus = (pageUrl: string, appUrl: string) => [
   'Failed to load resource: net::ERR_FAILED',
 ];
 
-/** Records every warning and error in the console, and every uncaught exception. */
-function listen(heard: string[], expected: readonly string[] = []) {
+/**
+ * Records every warning and error in the console, and every uncaught exception; the expected
+ * lines are counted in `expectedSeen` instead.
+ */
+function listen(heard: string[], expected: readonly string[] = [], expectedSeen: string[] = []) {
   return async (context: BrowserContext) => {
     context.on('console', (message: ConsoleMessage) => {
       if (message.type() !== 'warning' && message.type() !== 'error') return;
-      if (LIBRARY_MESSAGES.includes(message.text()) || expected.includes(message.text())) return;
+      if (LIBRARY_MESSAGES.includes(message.text())) return;
+      if (expected.includes(message.text())) {
+        expectedSeen.push(message.text());
+        return;
+      }
       if (isMissingFleetFile(message)) return;
       heard.push(`${message.type()}: ${message.text()} (at ${message.location().url})`);
     });
@@ -72,13 +80,12 @@ describeInBrowser('browser console', () => {
 
   test('stays quiet through a start, a restart, a settings round trip and the error view', async () => {
     const heard: string[] = [];
+    const corsLines: string[] = [];
+    const unreadable = unreadableStatus(kiosk.pages.fastUrl, kiosk.app.url);
     const page = await kiosk.open(
       { initialPage: kiosk.pages.fastUrl, timeout: '60' },
       // As a browser kiosk runs: with the app's service worker.
-      {
-        prepare: listen(heard, unreadableStatus(kiosk.pages.fastUrl, kiosk.app.url)),
-        serviceWorkers: 'allow',
-      },
+      { prepare: listen(heard, unreadable, corsLines), serviceWorkers: 'allow' },
     );
 
     await page.getByText(TITLE, { exact: true }).waitFor();
@@ -94,6 +101,27 @@ describeInBrowser('browser console', () => {
     await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
 
     expect(heard).toEqual([]);
+    // The page's server does not answer CORS: the app learns it once, at the first check.
+    expect(corsLines).toEqual(unreadable);
+  });
+
+  test('a page server without CORS costs one pair of lines per tab, through reloads of the app', async () => {
+    const corsLines: string[] = [];
+    const unreadable = unreadableStatus(kiosk.pages.fastUrl, kiosk.app.url);
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.fastUrl, timeout: '60' },
+      { prepare: listen([], unreadable, corsLines) },
+    );
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    // The browser loads the app anew in the same tab, as a new build or a restored tab does.
+    for (let reloads = 0; reloads < 2; reloads++) {
+      await reloadApp(page);
+      await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+      await markFrame(page);
+      await page.getByRole('button', { name: 'Domov' }).click();
+      await waitForPageInFrame(unmarkedFrame(page), kiosk.pages.fastUrl);
+    }
+    expect(corsLines).toEqual(unreadable);
   });
 
   test('stays quiet when the start page cannot be reached', async () => {

@@ -45,6 +45,8 @@ describeInBrowser('status reports to a collector at statusUrl', () => {
       lastRestart: null,
       automaticRetries: 0,
       crashRestarts: 0,
+      // A browser has no lock task mode.
+      lockTask: false,
     });
     expect(Date.parse(start.startedAt)).not.toBeNaN();
 
@@ -56,14 +58,16 @@ describeInBrowser('status reports to a collector at statusUrl', () => {
     expect(restarted.startedAt).toBe(start.startedAt);
   });
 
-  test('a refused start page sends error with its address', async () => {
+  test('a refused start page sends error with its address, without secrets, and why', async () => {
     manage({ statusUrl: kiosk.pages.collectorUrl });
     const { refusedUrl } = kiosk.pages;
-    const page = await kiosk.open({ initialPage: refusedUrl });
-    await waitForErrorView(page, refusedUrl);
+    const page = await kiosk.open({ initialPage: `${refusedUrl}?token=s3cret#panel` });
+    await waitForErrorView(page, `${refusedUrl}…?…`);
     const error = await reportWith((report) => report.state === 'error');
-    expect(error.errorAddress).toBe(refusedUrl);
+    expect(error.errorAddress).toBe(`${refusedUrl}…?…`);
+    expect(error.errorReason).toEqual({ kind: 'unreachable' });
     expect(Date.parse(error.errorSince ?? '')).not.toBeNaN();
+    expect(JSON.stringify(reports())).not.toContain('s3cret');
   });
 
   test('with no statusUrl nothing is sent', async () => {

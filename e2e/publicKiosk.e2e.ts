@@ -91,14 +91,20 @@ describeInBrowser('the kiosk in public', () => {
       .waitFor({ state: 'detached', timeout: 6000 });
   });
 
-  test('a start page that redirects to a refused host is not requested again and again', async () => {
+  test('a start page that redirects to a refused host is not requested again and again, nor that host checked', async () => {
     const origin = new URL(kiosk.pages.fastUrl).origin;
     const startPageRequests: string[] = [];
+    const checksOfRefusedHost: string[] = [];
     const page = await kiosk.open(
       { initialPage: `${origin}/portal`, timeout: '60', allowedHosts: 'allowed.test' },
       {
         // The login page answers, as a real one does.
         prepare: async (context) => {
+          context.on('request', (request) => {
+            if (request.url().startsWith(REFUSED_HOST) && request.resourceType() === 'fetch') {
+              checksOfRefusedHost.push(`${request.method()} ${request.url()}`);
+            }
+          });
           await context.route(`${origin}/portal`, (route) => {
             startPageRequests.push(route.request().method());
             return route.fulfill({ status: 302, headers: { Location: `${REFUSED_HOST}/login` } });
@@ -115,7 +121,15 @@ describeInBrowser('the kiosk in public', () => {
     const loadsAtRefusal = startPageRequests.filter((method) => method === 'GET').length;
     await page.waitForTimeout(3000);
     expect(startPageRequests.filter((method) => method === 'GET').length).toBe(loadsAtRefusal);
-  });
+
+    // Home, and the automatic try that follows: the checks of whether the start page arrives
+    // stop at its own server and never follow the redirect.
+    await page.getByRole('button', { name: 'Domov' }).click();
+    await page.getByText(/^Ďalší pokus o \d+ s\.$/).waitFor();
+    await page.waitForTimeout(12_000);
+    expect(startPageRequests.filter((method) => method === 'HEAD').length).toBeGreaterThan(1);
+    expect(checksOfRefusedHost).toEqual([]);
+  }, 45_000);
 
   test('the start page’s host stays allowed whatever the list says', async () => {
     const { page, content } = await openShop({ allowedHosts: 'allowed.test' });

@@ -26,6 +26,8 @@ const KIOSK_PERMISSIONS = [
   // The screen-off range's morning alarm, on time (modules/kiosk-managed-config's manifest).
   // It grants the page nothing; Android 14 asks an administrator to allow it in Settings.
   'android.permission.SCHEDULE_EXACT_ALARM',
+  // The kiosk to the front after boot (the module's KioskBootReceiver).
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /** Never wanted, so they are removed even if a library asks for them. */
@@ -50,6 +52,9 @@ const prebuild = () => prebuildAndroid(project);
 
 const MAIN_ACTIVITY = 'android/app/src/main/java/sk/morva/kiosk/MainActivity.kt';
 const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+/** The local module's manifest, which Gradle merges into the app's. */
+const MODULE_MANIFEST = 'modules/kiosk-managed-config/android/src/main/AndroidManifest.xml';
+const MODULE_PACKAGE = 'sk.morva.kiosk.managedconfig';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const RESTRICTIONS = 'android/app/src/main/res/xml/app_restrictions.xml';
 
@@ -122,6 +127,20 @@ function libraryManifests(): string[] {
 }
 
 let main: AndroidManifest;
+let moduleManifest: AndroidManifest;
+
+/** An activity's or receiver's intent filters, as action and sorted category names. */
+function filtersOf(component: { 'intent-filter'?: AndroidConfig.Manifest.ManifestIntentFilter[] }) {
+  return (component['intent-filter'] ?? []).map((filter) => ({
+    actions: (filter.action ?? []).map((action) => action.$['android:name']),
+    categories: (filter.category ?? []).map((category) => category.$['android:name']).sort(),
+  }));
+}
+
+const HOME_FILTER = {
+  actions: ['android.intent.action.MAIN'],
+  categories: ['android.intent.category.DEFAULT', 'android.intent.category.HOME'],
+};
 
 beforeAll(() => {
   // The project's own config and plugins in a throw-away copy; nothing is written to the clone.
@@ -131,28 +150,73 @@ beforeAll(() => {
 
 beforeAll(async () => {
   main = await readManifest(projectFile(MAIN_MANIFEST));
+  moduleManifest = await readManifest(projectFile(MODULE_MANIFEST));
 });
 
 afterAll(() => removeProject(project));
 
 describe('the generated release manifest', () => {
-  test('the main activity answers HOME as a single task and may be pinned in lock task mode', () => {
+  test('the main activity is one instance in one task, may be locked, and is not HOME', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main);
-    expect(activity.$['android:launchMode']).toBe('singleTask');
-    expect(activity.$['android:lockTaskMode']).toBe('if_whitelisted');
-    const filters = (activity['intent-filter'] ?? []).map((filter) => ({
-      actions: (filter.action ?? []).map((action) => action.$['android:name']),
-      categories: (filter.category ?? []).map((category) => category.$['android:name']).sort(),
-    }));
-    expect(filters).toContainEqual({
-      actions: ['android.intent.action.MAIN'],
-      categories: ['android.intent.category.DEFAULT', 'android.intent.category.HOME'],
+    expect(activity.$).toMatchObject({
+      'android:launchMode': 'singleTask',
+      'android:lockTaskMode': 'if_whitelisted',
+      'android:stateNotNeeded': 'true',
     });
-    // Still in the launcher, for the first start and for a device without it as home app.
-    expect(filters).toContainEqual({
-      actions: ['android.intent.action.MAIN'],
-      categories: ['android.intent.category.LAUNCHER'],
-    });
+    // In the launcher, for the first start and for a device without it as home app; HOME is
+    // answered by the module's own activity, so that a home start never makes a second one.
+    expect(filtersOf(activity)).toEqual([
+      { actions: ['android.intent.action.MAIN'], categories: ['android.intent.category.LAUNCHER'] },
+    ]);
+  });
+
+  test('HOME goes to the module’s home activity alone, which keeps no task or state', () => {
+    const homes = [main, moduleManifest].flatMap((manifest) =>
+      (manifest.manifest.application?.[0]?.activity ?? []).filter((activity) =>
+        filtersOf(activity).some((filter) =>
+          filter.categories.includes('android.intent.category.HOME'),
+        ),
+      ),
+    );
+    expect(homes.map((activity) => activity.$)).toEqual([
+      {
+        'android:name': `${MODULE_PACKAGE}.KioskHomeActivity`,
+        'android:exported': 'true',
+        'android:taskAffinity': '',
+        'android:excludeFromRecents': 'true',
+        'android:noHistory': 'true',
+        'android:stateNotNeeded': 'true',
+        'android:theme': '@android:style/Theme.NoDisplay',
+      },
+    ]);
+    expect(filtersOf(homes[0]!)).toEqual([HOME_FILTER]);
+  });
+
+  test('a receiver that only the system reaches starts the kiosk after boot', () => {
+    expect(
+      (moduleManifest.manifest.application?.[0]?.receiver ?? []).map((receiver) => ({
+        ...receiver.$,
+        filters: filtersOf(receiver),
+      })),
+    ).toEqual([
+      {
+        'android:name': `${MODULE_PACKAGE}.KioskBootReceiver`,
+        'android:exported': 'false',
+        filters: [{ actions: ['android.intent.action.BOOT_COMPLETED'], categories: [] }],
+      },
+    ]);
+    expect(permissionsOf(moduleManifest).asked).toContain(
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    );
+  });
+
+  test('lets the fleet status library see the management agents’ service', () => {
+    const queried = (moduleManifest.manifest.queries ?? []).flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) =>
+        (intent.action ?? []).map((action) => action.$['android:name']),
+      ),
+    );
+    expect(queried).toEqual(['androidx.enterprise.feedback.action.APP_STATES']);
   });
 
   test('allows cleartext in release, with nothing that would override it', () => {
@@ -239,6 +303,7 @@ describe('the managed configuration', () => {
       'sk.morva.kiosk.managedconfig.KioskManagedConfigModule',
       'sk.morva.kiosk.managedconfig.KioskScreenModule',
       'sk.morva.kiosk.managedconfig.KioskFleetStatusModule',
+      'sk.morva.kiosk.managedconfig.KioskLockTaskModule',
     ]);
     for (const { classifier } of classes) {
       const source = `${classifier.replace(/\./g, '/')}.kt`;
@@ -301,16 +366,20 @@ describe('a prebuild over an android/ folder that an earlier prebuild made', () 
     expect(tags).toHaveLength(3);
     writeText(MAIN_ACTIVITY, tags.reduce(earlierBlock, activity));
 
-    // A HOME filter without the DEFAULT category, a title of a setting since dropped, and an
-    // older restrictions file.
+    // The HOME filter that the main activity once had, a title of a setting since dropped, and
+    // an older restrictions file.
     const manifest = await readManifest(projectFile(MAIN_MANIFEST));
-    const filters = AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
-    const home = filters.find((filter) =>
-      filter.category?.some((category) => category.$['android:name'].endsWith('.HOME')),
-    );
-    home!.category = home!.category!.filter(
-      (category) => !category.$['android:name'].endsWith('.DEFAULT'),
-    );
+    const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    mainActivity['intent-filter'] = [
+      ...(mainActivity['intent-filter'] ?? []),
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+        category: [
+          { $: { 'android:name': 'android.intent.category.HOME' } },
+          { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+        ],
+      },
+    ];
     await AndroidConfig.Manifest.writeAndroidManifestAsync(projectFile(MAIN_MANIFEST), manifest);
     writeText(
       STRINGS,

@@ -110,6 +110,12 @@ export interface PageServer {
   serverFails: boolean;
   /** Resets every HEAD request and serves the fast page to GET. */
   headResetUrl: string;
+  /**
+   * Answers HEAD with this status (405 or 501: a server that serves no HEAD) and GET with the
+   * fast page, or with 503 while `getFails` is set; every answer allows other origins to read it.
+   */
+  headUnservedUrl(status: 405 | 501): string;
+  getFails: boolean;
   /** A page that reloads itself every second; its connections are reset while `reloadsFail`. */
   selfReloadingUrl: string;
   reloadsFail: boolean;
@@ -177,6 +183,8 @@ export async function startPageServer(): Promise<PageServer> {
     serverErrorUrl: '',
     serverFails: true,
     headResetUrl: '',
+    headUnservedUrl: () => '',
+    getFails: false,
     selfReloadingUrl: '',
     reloadsFail: false,
     leavingUrl: (to) => `${origin}/leaves?${new URLSearchParams({ to })}`,
@@ -187,6 +195,7 @@ export async function startPageServer(): Promise<PageServer> {
       pages.flakyHangs = true;
       pages.serverFails = true;
       pages.reloadsFail = false;
+      pages.getFails = false;
       for (const response of hanging) response.destroy();
     },
     close: async () => {
@@ -233,6 +242,12 @@ export async function startPageServer(): Promise<PageServer> {
     } else if (pathname === '/head-reset') {
       if (isHead) request.socket.destroy();
       else answer(response, isHead);
+    } else if (pathname.startsWith('/head-unserved/')) {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      if (isHead) response.writeHead(Number(pathname.slice('/head-unserved/'.length))).end();
+      else if (pages.getFails)
+        response.writeHead(503, { 'Content-Type': 'text/plain' }).end('Down');
+      else answer(response, isHead);
     } else if (pathname === '/self-reloading') {
       if (pages.reloadsFail) request.socket.destroy();
       else answer(response, isHead, SELF_RELOADING_PAGE(FAST_PAGE_TEXT));
@@ -252,6 +267,7 @@ export async function startPageServer(): Promise<PageServer> {
   pages.fullscreenUrl = `${origin}/fullscreen`;
   pages.serverErrorUrl = `${origin}/server-error`;
   pages.headResetUrl = `${origin}/head-reset`;
+  pages.headUnservedUrl = (status) => `${origin}/head-unserved/${status}`;
   pages.selfReloadingUrl = `${origin}/self-reloading`;
   return pages;
 }

@@ -121,7 +121,7 @@ describe('every close of the settings page tells the main screen', () => {
     await user.press(screen.getByRole('button', { name: 'Uložiť' }));
 
     expect(log.settingsClosed).toBe(1);
-    await expect(log.readsAfterClose[0]).resolves.toEqual(['nova.example/', '01:00', '45']);
+    await expect(log.readsAfterClose[0]).resolves.toEqual(['https://nova.example/', '01:00', '45']);
     expect(memoryBackend().persisted.get('initialPage')).toBe('https://stara.example/');
     expect(screen.getByText('Úspešne uložené!')).toBeOnTheScreen();
   });

@@ -5,6 +5,8 @@ import { setConnected } from '@test/fakes/fakeConnectivity';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { failNextAtOnce, startNextLoadEarlier, webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
+import type { WebViewFailure } from '@/logic/loadFailure';
+import { kioskStatus } from '@/state/kioskStatus';
 import { PageViewHandle } from '@/state/pageViewHandle';
 
 import { PageView } from './PageView';
@@ -191,12 +193,13 @@ describe('retry', () => {
 });
 
 describe('web view', () => {
-  test('regression: a start page without a scheme is shown over https, and named as stored', async () => {
+  test('regression: a start page without a scheme is shown over https, and named as it was tried', async () => {
     resetStore({ initialPage: 'example.com/board' });
     const { user } = await renderPageView('example.com/board');
     expect(webViews.latest().initialUrl).toBe('https://example.com/board');
     await webViews.latest().failLoading();
-    expect(screen.getByText(errorText('example.com/board'))).toBeOnTheScreen();
+    expect(screen.getByText(errorText('https://example.com/board'))).toBeOnTheScreen();
+    expect(kioskStatus.facts().shows).toMatchObject({ address: 'https://example.com/board' });
     await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
     expect(webViews.latest().initialUrl).toBe('https://example.com/board');
   });
@@ -286,20 +289,26 @@ describe('automatic retry', () => {
     expect(screen.getByText(countdown(20))).toBeOnTheScreen();
   });
 
-  test('a press retries at once, keeps the schedule and leaves one automatic try pending', async () => {
+  test('a press retries at once, and its failure does not put the next automatic try further off', async () => {
     const { user } = await renderPageView();
     await webViews.latest().failLoading();
     await advance(3 * SECOND);
     await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
     expect(webViews.all()).toHaveLength(2);
     await webViews.latest().failLoading();
-    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
 
-    // The countdown the press replaced would have run out here.
-    await advance(7 * SECOND);
-    expect(webViews.all()).toHaveLength(2);
-    await advance(13 * SECOND);
-    expect(webViews.all()).toHaveLength(3);
+    // The automatic try comes after the wait it had; its own failure waits longer, as always.
+    await advance(10 * SECOND);
+    expect(webViews.all()).toHaveLength(4);
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    await webViews.latest().failLoading();
+    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
   });
 
   test('a page view that is removed tries nothing more', async () => {
@@ -349,4 +358,133 @@ describe('connection coming back', () => {
     // The old web view is replaced, not asked to fetch the page once more on its way out.
     expect(shown.loadedUrls).toEqual([]);
   });
+});
+
+describe('a try under way', () => {
+  const retryButton = (busy: boolean) => screen.getByRole('button', { name: 'Skúsiť znova', busy });
+
+  test.each([
+    ['pressed', 'press'],
+    ['automatic', 'wait'],
+  ] as const)(
+    'a %s try keeps the error view, busy, while its page loads behind it; the page shows once loaded',
+    async (_, start) => {
+      const { user } = await renderPageView();
+      await webViews.latest().failLoading({ kind: 'unreachable' });
+      if (start === 'press') await user.press(retryButton(false));
+      else await advance(10 * SECOND);
+
+      expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+      expect(retryButton(true)).toBeOnTheScreen();
+      expect(screen.queryByText(/Ďalší pokus/)).toBeNull();
+      // Loading, but out of reach of touches and screen readers.
+      expect(webViews.mounted()).toHaveLength(1);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(kioskStatus.facts().shows.kind).toBe('error');
+
+      // A busy button starts no second try.
+      await user.press(retryButton(true));
+      expect(webViews.all()).toHaveLength(2);
+
+      await webViews.latest().finishLoading();
+      expect(screen.queryByText(errorText('https://shop.example/'))).toBeNull();
+      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+      expect(webViews.all()).toHaveLength(2);
+      expect(kioskStatus.facts().shows.kind).toBe('page');
+    },
+  );
+
+  test('a try that fails gives the button back and counts down again, with its own reason', async () => {
+    resetStore({ timeout: '15' });
+    const { user } = await renderPageView();
+    await webViews.latest().failLoading({ kind: 'unreachable' });
+    await user.press(retryButton(false));
+    await advance(15 * SECOND);
+    expect(retryButton(false)).toBeOnTheScreen();
+    expect(screen.getByText('Stránka sa nenačítala do 15 s.')).toBeOnTheScreen();
+    expect(screen.queryByText('Server je nedostupný.')).toBeNull();
+    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
+    expect(webViews.mounted()).toEqual([]);
+  });
+
+  test('a try that cannot read the start page gives the button back', async () => {
+    const { user } = await renderPageView();
+    await webViews.latest().failLoading();
+    resetStore();
+    memoryBackend().failLoads(1);
+    memoryBackend().holdLoads();
+    await user.press(retryButton(false));
+    expect(retryButton(true)).toBeOnTheScreen();
+    expect(webViews.mounted()).toEqual([]);
+    memoryBackend().releaseLoads();
+    await advance(0);
+    expect(retryButton(false)).toBeOnTheScreen();
+    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
+  });
+});
+
+describe('the reason under the error view’s sentence', () => {
+  test.each<[string, WebViewFailure, string | null]>([
+    [
+      'a 5xx the web view could read',
+      { kind: 'serverError', status: 502 },
+      'Server odpovedal chybou 502.',
+    ],
+    ['a server that does not answer', { kind: 'unreachable' }, 'Server je nedostupný.'],
+    ['a failure the web view does not explain', { kind: 'unknown' }, null],
+  ])('%s', async (_, failure, reason) => {
+    await renderPageView();
+    await webViews.latest().failLoading(failure);
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+    const lines = screen.getAllByText(/./).map((line) => line.props.children as string);
+    const sentence = lines.indexOf(errorText('https://shop.example/'));
+    expect(lines[sentence + 1]).toBe(reason ?? countdown(10));
+  });
+
+  test('the load timeout, with its seconds', async () => {
+    resetStore({ timeout: '7' });
+    await renderPageView();
+    await advance(7 * SECOND);
+    expect(screen.getByText('Stránka sa nenačítala do 7 s.')).toBeOnTheScreen();
+    expect(kioskStatus.facts().shows).toMatchObject({
+      failure: { kind: 'timeout', seconds: 7n },
+    });
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a server that does not answer', () => webViews.latest().failLoading({ kind: 'unreachable' })],
+    ['a page that does not finish', () => advance(20 * SECOND)],
+  ])('without a network, %s is the device being offline', async (_, fail) => {
+    await renderPageView();
+    await setConnected(false);
+    await fail();
+    expect(screen.getByText('Zariadenie nie je pripojené k sieti.')).toBeOnTheScreen();
+    expect(kioskStatus.facts().shows).toMatchObject({ failure: { kind: 'offline' } });
+  });
+
+  test('a status the server did give says more than a network that seems gone', async () => {
+    await renderPageView();
+    await setConnected(false);
+    await webViews.latest().failLoading({ kind: 'serverError', status: 503 });
+    expect(screen.getByText('Server odpovedal chybou 503.')).toBeOnTheScreen();
+  });
+
+  test('a renderer that died without a network is not blamed on the network', async () => {
+    await renderPageView();
+    await setConnected(false);
+    await webViews.latest().killRenderer();
+    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+    expect(screen.queryByText('Zariadenie nie je pripojené k sieti.')).toBeNull();
+  });
+});
+
+test('an address whose query or fragment may hold a token is named without them', async () => {
+  const address = 'https://board.example/view?token=s3cret#panel';
+  resetStore({ initialPage: address });
+  await renderPageView(address);
+  await webViews.latest().failLoading();
+  expect(screen.getByText(errorText('https://board.example/view…?…'))).toBeOnTheScreen();
+  expect(screen.queryByText(/s3cret/)).toBeNull();
+  // The web view was given the whole address, and the kiosk still knows it.
+  expect(webViews.latest().initialUrl).toBe(address);
 });

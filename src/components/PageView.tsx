@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { withScheme } from '@/logic/address';
 import { AutomaticRetry } from '@/logic/automaticRetry';
+import { explainFailure, UNKNOWN_FAILURE, type LoadFailure } from '@/logic/loadFailure';
 import { LoadWatch } from '@/logic/loadWatch';
 import { reportError } from '@/platform/reportError';
 import { isPageAddress } from '@/logic/navigation';
 import { monotonicNow, systemTimers } from '@/platform/clock';
-import { subscribeToReconnect } from '@/platform/connectivity';
+import { subscribeToConnection } from '@/platform/connectivity';
 import { APP_ORIGIN, PlatformWebView } from '@/platform/webview';
 import { kioskStatus } from '@/state/kioskStatus';
 import { readStartPage, readTimeout } from '@/state/settings';
@@ -18,11 +20,6 @@ import { ErrorView } from './ErrorView';
 import { useModalOpen } from './RootLayer';
 import { useStillMounted } from './useStillMounted';
 
-/** How long a display may take to finish loading, in milliseconds. */
-async function readTimeoutMs(): Promise<bigint> {
-  return (await readTimeout()) * 1000n;
-}
-
 interface PageViewProps {
   /** Receives the controller of every web view this page view creates. */
   handle: PageViewHandle;
@@ -33,10 +30,26 @@ interface PageViewProps {
   onNavigationRefused?(): void;
 }
 
+/** What the error view shows: the address the failed display loaded, and why it failed. */
+interface PageError {
+  url: string;
+  failure: LoadFailure;
+}
+
+/**
+ * Where a try of the error view stands: reading the start page from the store, or loading it
+ * in a display behind the error view.
+ */
+type TryStep = 'reading' | 'loading';
+
+/** What began a display: the page view's start or a reload, or a try of the error view. */
+type DisplayCause = 'start' | 'automaticTry' | 'pressedTry';
+
 /**
  * The page view: the web view showing one address, watched on every display, with an error
  * view and a retry when the page does not arrive. The error view also retries by itself, on a
- * growing wait, and at once when the device's connection comes back.
+ * growing wait, and at once when the device's connection comes back. A try loads its page
+ * behind the error view, which says that it is trying, and gives way once the page has loaded.
  */
 export function PageView({
   handle,
@@ -45,19 +58,33 @@ export function PageView({
   onNavigationRefused,
 }: PageViewProps) {
   const [address, setAddress] = useState(initialAddress);
-  const [failed, setFailed] = useState(false);
-  // Each display gets a web view of its own; a retry starts the next one.
+  const [error, setError] = useState<PageError | null>(null);
+  const [trying, setTrying] = useState<TryStep | null>(null);
+  // Each display gets a web view of its own; a try or a reload starts the next one.
   const [displayNumber, setDisplayNumber] = useState(0);
-  // Counts automatic tries that could not even read the start page, so the next wait begins.
-  const [unreadTries, setUnreadTries] = useState(0);
+  // Counts the error view's waits: each failure, and each try that could not even read the
+  // start page, begins the next one.
+  const [waitNumber, setWaitNumber] = useState(0);
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, monotonicNow));
+  const displayCause = useRef<DisplayCause>('start');
+  // Whether the device has a network, as last heard; null until the platform has said.
+  const connected = useRef<boolean | null>(null);
   const stillMounted = useStillMounted();
+  // The address as the web view loads it: the scheme that the settings let the operator leave
+  // out is part of what was tried, and of what the error view names.
+  const url = withScheme(address);
 
-  const showError = useCallback(() => setFailed(true), []);
+  const displayFailed = useCallback((failedUrl: string, failure: LoadFailure) => {
+    setError({ url: failedUrl, failure: explainFailure(failure, connected.current) });
+    setTrying(null);
+    setWaitNumber((n) => n + 1);
+  }, []);
   const displayLoaded = useCallback(() => {
     automaticRetry.displayFinished();
     kioskStatus.pageLoaded();
+    setError(null);
+    setTrying(null);
   }, [automaticRetry]);
 
   // Every page change is a new display, with a web view of its own made for the address.
@@ -66,95 +93,156 @@ export function PageView({
     // A page view that has gone changes nothing.
     if (!stillMounted()) return;
     setAddress(storedAddress);
-    setFailed(false);
     setDisplayNumber((n) => n + 1);
+    setTrying((step) => (step === null ? null : 'loading'));
   }, [stillMounted]);
+
+  const tryAgain = useCallback(
+    (cause: Exclude<DisplayCause, 'start'>) => {
+      displayCause.current = cause;
+      setTrying('reading');
+      showStoredPage().catch((readError: unknown) => {
+        reportError(readError);
+        if (!stillMounted()) return;
+        setTrying(null);
+        setWaitNumber((n) => n + 1);
+      });
+    },
+    [showStoredPage, stillMounted],
+  );
 
   // The fleet's status report tells what this page view shows.
   useEffect(() => {
-    if (failed) kioskStatus.pageFailed(address);
+    if (error !== null) kioskStatus.pageFailed(error.url, error.failure);
     else kioskStatus.pageShown();
-  }, [failed, address]);
+  }, [error]);
 
-  // While the error view shows, one automatic try counts down; leaving it ends the countdown.
+  // While the error view waits, one automatic try counts down; a try, or leaving the error
+  // view, ends the countdown.
+  const waiting = error !== null && trying === null;
   useEffect(() => {
-    if (!failed) return undefined;
-    automaticRetry.start({
-      onTick: setSecondsLeft,
-      onRetry: () => {
-        kioskStatus.automaticRetried();
-        showStoredPage().catch((error: unknown) => {
-          reportError(error);
-          if (stillMounted()) setUnreadTries((n) => n + 1);
-        });
+    if (!waiting) return undefined;
+    automaticRetry.start(
+      {
+        onTick: setSecondsLeft,
+        onRetry: () => {
+          kioskStatus.automaticRetried();
+          tryAgain('automaticTry');
+        },
       },
-    });
+      displayCause.current === 'pressedTry' ? 'pressedTry' : 'failure',
+    );
     return () => {
       automaticRetry.cancel();
       setSecondsLeft(null);
     };
-  }, [failed, unreadTries, automaticRetry, showStoredPage, stillMounted]);
+  }, [waiting, waitNumber, automaticRetry, tryAgain]);
 
   // A connection that comes back brings the page back: the error view tries at once, and a page
   // shown through the drop is loaded anew, since it may have broken meanwhile.
+  const reconnected = useEffectEvent(() => {
+    if (error !== null) {
+      tryAgain('automaticTry');
+      return;
+    }
+    displayCause.current = 'start';
+    showStoredPage().catch(reportError);
+  });
   useEffect(
     () =>
-      subscribeToReconnect(() => {
-        showStoredPage().catch(reportError);
+      subscribeToConnection((now) => {
+        const cameBack = connected.current === false && now;
+        connected.current = now;
+        if (cameBack) reconnected();
       }),
-    [showStoredPage],
+    [],
   );
 
-  if (failed) {
-    return (
-      <ErrorView
-        address={address}
-        secondsLeft={secondsLeft}
-        onRetry={() => showStoredPage().catch(reportError)}
-      />
-    );
-  }
+  const unseen = trying === 'loading';
   return (
-    <PageDisplay
-      key={displayNumber}
-      address={address}
-      handle={handle}
-      onLoaded={displayLoaded}
-      onFailed={showError}
-      allowedHosts={allowedHosts}
-      onNavigationRefused={onNavigationRefused}
-    />
+    <View style={styles.fill}>
+      {(error === null || unseen) && (
+        // A try's page loads unseen and out of reach until it has arrived.
+        <View
+          style={[styles.fill, unseen && styles.unseen]}
+          importantForAccessibility={unseen ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={unseen}
+        >
+          <PageDisplay
+            key={displayNumber}
+            url={url}
+            handle={handle}
+            onLoaded={displayLoaded}
+            onFailed={displayFailed}
+            allowedHosts={allowedHosts}
+            onNavigationRefused={onNavigationRefused}
+          />
+        </View>
+      )}
+      {error !== null && (
+        <View style={unseen ? StyleSheet.absoluteFill : styles.fill}>
+          <ErrorView
+            address={error.url}
+            failure={error.failure}
+            secondsLeft={secondsLeft}
+            trying={trying !== null}
+            onRetry={() => tryAgain('pressedTry')}
+          />
+        </View>
+      )}
+    </View>
   );
 }
 
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  unseen: { opacity: 0, pointerEvents: 'none' },
+});
+
 interface PageDisplayProps extends Pick<PageViewProps, 'allowedHosts' | 'onNavigationRefused'> {
-  address: string;
+  /** The address as the web view loads it. */
+  url: string;
   handle: PageViewHandle;
   onLoaded(): void;
-  onFailed(): void;
+  onFailed(url: string, failure: LoadFailure): void;
 }
 
 /**
  * One display of the page: its web view and the load watch that lives exactly as long. An
  * address that is no web page, or one on the app's own origin, gets no web view at all: it
- * fails at once, and the error view retries it as it would a page that did not arrive.
+ * fails at once, and the error view retries it as it would a page that did not arrive. A
+ * display fails once; what its web view reports after that changes nothing.
  */
 function PageDisplay({
-  address,
+  url,
   handle,
   onLoaded,
   onFailed,
   allowedHosts,
   onNavigationRefused,
 }: PageDisplayProps) {
-  const url = withScheme(address);
   const refused = !isPageAddress(url, APP_ORIGIN);
   const modalOpen = useModalOpen();
+  const gone = useRef(false);
+  const failed = useRef(false);
+  // The load timeout, once read: the reason the watch gives when it runs out.
+  const timeoutSeconds = useRef(0n);
+  const fail = (failure: LoadFailure) => {
+    if (gone.current || failed.current) return;
+    failed.current = true;
+    onFailed(url, failure);
+  };
   // Made with the display, so that a load the web view reports at once is never missed.
-  const [watch] = useState(() => new LoadWatch(systemTimers, onFailed, monotonicNow));
+  const [watch] = useState(
+    () =>
+      new LoadWatch(
+        systemTimers,
+        () => fail({ kind: 'timeout', seconds: timeoutSeconds.current }),
+        monotonicNow,
+      ),
+  );
   // When the web view's load began: its deadline counts from there.
   const loadStartedAt = useRef<number | undefined>(undefined);
-  const gone = useRef(false);
 
   // Every report counts until the display has gone, however early it comes: a browser refuses
   // some addresses before the display's effects have even run.
@@ -166,8 +254,11 @@ function PageDisplay({
   }, []);
 
   useEffect(() => {
-    readTimeoutMs().then(
-      (duration) => watch.arm(duration, loadStartedAt.current),
+    readTimeout().then(
+      (seconds) => {
+        timeoutSeconds.current = seconds;
+        watch.arm(seconds * 1000n, loadStartedAt.current);
+      },
       // Only a store that cannot be loaded arms no deadline; a failing page still shows the
       // error view.
       reportError,
@@ -175,12 +266,8 @@ function PageDisplay({
     return () => watch.end();
   }, [watch]);
 
-  const failIfOnScreen = () => {
-    if (!gone.current) onFailed();
-  };
-
   useLayoutEffect(() => {
-    if (refused) onFailed();
+    if (refused) fail(UNKNOWN_FAILURE);
     // Decided once: an address is refused for the whole display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -196,10 +283,10 @@ function PageDisplay({
       }}
       onPageFinished={() => {
         watch.pageFinished();
-        if (!gone.current) onLoaded();
+        if (!gone.current && !failed.current) onLoaded();
       }}
-      onPageFailed={failIfOnScreen}
-      onRenderProcessGone={failIfOnScreen}
+      onPageFailed={fail}
+      onRenderProcessGone={() => fail(UNKNOWN_FAILURE)}
       allowedHosts={allowedHosts}
       onNavigationRefused={onNavigationRefused}
     />

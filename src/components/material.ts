@@ -55,6 +55,13 @@ export const type = {
     fontSize: 16,
     lineHeight: 24,
   },
+  bodyMedium: {
+    fontFamily: regular,
+    fontWeight: '400',
+    letterSpacing: 0.25,
+    fontSize: 14,
+    lineHeight: 20,
+  },
   labelLarge: {
     fontFamily: medium,
     fontWeight: '500',

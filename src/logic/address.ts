@@ -45,3 +45,21 @@ export function withScheme(typed: string): string {
   if (schemeOf(address) !== undefined && !HOST_AND_PORT.test(address)) return address;
   return `https://${address}`;
 }
+
+/** What stands where a part of an address is left out. */
+export const LEFT_OUT = '…?…';
+
+// The user name and password of "scheme://user:password@host/…".
+const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i;
+
+/**
+ * An address as the kiosk shows it on screen and reports it: a query or fragment may hold a
+ * token (`?token=…`, `#access_token=…`) and a user part a password, so those give way to
+ * "…?…" and "…@". Whoever stands at the kiosk, or reads the fleet's console, learns which page
+ * failed without learning its secrets.
+ */
+export function addressWithoutSecrets(address: string): string {
+  const withoutUser = address.replace(USER_INFO, '$1…@');
+  const cut = withoutUser.search(/[?#]/);
+  return cut === -1 ? withoutUser : `${withoutUser.slice(0, cut)}${LEFT_OUT}`;
+}

@@ -38,14 +38,18 @@ export class AutomaticRetry {
     private readonly now: () => number,
   ) {}
 
-  /** The error view has appeared: counts one more failure and starts the wait for the next try. */
-  start(countdown: RetryCountdown): void {
+  /**
+   * The error view has appeared, or a try of it has failed: starts the wait for the next try.
+   * A failure counts one more in a row, and the wait grows; a try the operator pressed for does
+   * not count (`after: 'pressedTry'`), so a press never puts the next automatic try further off.
+   */
+  start(countdown: RetryCountdown, after: 'failure' | 'pressedTry' = 'failure'): void {
     this.cancel();
     if (this.loadedAt !== null && this.now() - this.loadedAt >= LOAD_KEPT_MS) {
       this.failuresInARow = 0;
     }
     this.loadedAt = null;
-    this.failuresInARow += 1;
+    if (after === 'failure' || this.failuresInARow === 0) this.failuresInARow += 1;
 
     let remaining = retryWaitMs(this.failuresInARow);
     const own: { handle: unknown } = { handle: undefined };

@@ -94,9 +94,9 @@ describe('validateStartPage', () => {
   test.each([
     ['spaces on both sides', '  https://example.com/  ', 'https://example.com/'],
     ['a trailing line break', 'https://example.com\n', 'https://example.com'],
-    ['tabs and a Windows line break', '\tkiosk.local:8080\r\n', 'kiosk.local:8080'],
-    ['a no-break space', '\u00a0example.com', 'example.com'],
-  ])('takes a text with %s trimmed', (_, text, trimmed) => {
+    ['tabs and a Windows line break', '\tkiosk.local:8080\r\n', 'https://kiosk.local:8080'],
+    ['a no-break space', '\u00a0example.com', 'https://example.com'],
+  ])('takes a text with %s trimmed, with the scheme the kiosk adds', (_, text, trimmed) => {
     expect(normaliseStartPage(text)).toBe(trimmed);
     expect(validateStartPage(text)).toBeUndefined();
   });

@@ -36,9 +36,12 @@ const START_PAGE_PATTERN = new RegExp(
 );
 const HIGHEST_PORT = 65535;
 
-/** The start page as it is checked and saved: without white space around it. */
+/**
+ * The start page as it is saved: without white space around it, and with the https:// that the
+ * kiosk adds to an address typed without a scheme, so the field then shows what is loaded.
+ */
 export function normaliseStartPage(text: string): string {
-  return text.trim();
+  return withScheme(text);
 }
 
 /**
@@ -46,7 +49,7 @@ export function normaliseStartPage(text: string): string {
  * would show the app inside itself, and is refused as the page view refuses it.
  */
 export const validateStartPage = (typed: string, appOrigin: string | null = null) => {
-  const text = normaliseStartPage(typed);
+  const text = typed.trim();
   if (text === '') return EMPTY_FIELD_MESSAGE;
   const message = checkStartPage(text, appOrigin);
   // "localhost:18501" is refused only for its missing scheme (see the port rule below): say so

@@ -30,7 +30,13 @@ describe('the merge of managed, stored and default values', () => {
   // name, managed record, stored text, what applies, whether it is managed
   test.each<MergeCase>([
     ['managed wins over stored', { startPage: FLEET }, OWN, FLEET, true],
-    ['managed wins over the default', { startPage: 'a.example' }, undefined, 'a.example', true],
+    [
+      'managed wins over the default',
+      { startPage: 'a.example' },
+      undefined,
+      'https://a.example',
+      true,
+    ],
     ['absent: the stored one', {}, OWN, OWN, false],
     ['absent and nothing stored: the default', {}, undefined, DEFAULTS.startPage, false],
     ['invalid: the stored one', { startPage: 'not a page' }, OWN, OWN, false],
@@ -43,7 +49,13 @@ describe('the merge of managed, stored and default values', () => {
     ],
     ['not text: the default', { startPage: [FLEET] }, undefined, DEFAULTS.startPage, false],
     ['blank is not managed', { startPage: '' }, OWN, OWN, false],
-    ['trimmed, as the form saves it', { startPage: ' a.example/b\n' }, OWN, 'a.example/b', true],
+    [
+      'trimmed and completed, as the form saves it',
+      { startPage: ' a.example/b\n' },
+      OWN,
+      'https://a.example/b',
+      true,
+    ],
     ['null is not managed; stored empty text stays', { startPage: null }, '', '', false],
   ])('start page: %s', (_name, record, stored, text, managed) => {
     expect(applied('startPage', record, stored)).toEqual({ text, managed });
@@ -237,7 +249,7 @@ describe('the kept copy', () => {
     const b = parseManagedSettings({ startPage: 'a.example', settingsLocked: true }, rules);
     expect(encodeManagedSettings(a.settings)).toBe(encodeManagedSettings(b.settings));
     expect(encodeManagedSettings(a.settings)).toBe(
-      '{"startPage":"a.example","settingsLocked":true}',
+      '{"startPage":"https://a.example","settingsLocked":true}',
     );
   });
 

@@ -124,7 +124,7 @@ export function parseManagedSettings(
       const text = entry.fromManaged(value);
       // By the form's rules: a start page on the app's own origin is refused here too.
       const message = text === undefined ? 'is not text' : entry.validate(text, rules);
-      // Kept in the form the settings page would save (the start page trimmed).
+      // Kept in the form the settings page would save (the start page trimmed and completed).
       if (message === undefined && text !== undefined) {
         (settings as Record<string, string>)[key] = entry.normalise(text);
       } else problems.push(`Managed setting "${key}" ignored: ${message}`);

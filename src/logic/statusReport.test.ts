@@ -11,9 +11,11 @@ import {
   type KioskShows,
   type ScreenInputs,
 } from './statusReport';
+import type { LoadFailure } from './loadFailure';
 import { systemTimers } from '@/platform/clock';
 
 const STARTED = new Date('2026-06-10T04:00:00.000Z');
+const UNKNOWN = { kind: 'unknown' } as const;
 
 function facts(shows: KioskShows, more: Partial<KioskFacts> = {}): KioskFacts {
   return {
@@ -24,6 +26,7 @@ function facts(shows: KioskShows, more: Partial<KioskFacts> = {}): KioskFacts {
     automaticRetries: 0,
     crashRestarts: 0,
     kioskName: 'pult-1',
+    lockTask: false,
     ...more,
   };
 }
@@ -34,12 +37,32 @@ describe('statusReport', () => {
     ['the settings', { kind: 'settings' }, { state: 'settings' }],
     ['the night', { kind: 'screenOff' }, { state: 'screenOff' }],
     [
-      'the error view with its address and start',
-      { kind: 'error', since: new Date('2026-06-10T05:00:00.000Z'), address: 'https://a.test/' },
+      'the error view with its address and start, and no reason where none is known',
+      {
+        kind: 'error',
+        since: new Date('2026-06-10T05:00:00.000Z'),
+        address: 'https://a.test/',
+        failure: UNKNOWN,
+      },
       {
         state: 'error',
         errorSince: '2026-06-10T05:00:00.000Z',
         errorAddress: 'https://a.test/',
+      },
+    ],
+    [
+      'the error view with its reason, and an address that may hold secrets shown without them',
+      {
+        kind: 'error',
+        since: new Date('2026-06-10T05:00:00.000Z'),
+        address: 'https://kiosk:pw@a.test/board?token=s3cret#x',
+        failure: { kind: 'serverError', status: 502 },
+      },
+      {
+        state: 'error',
+        errorSince: '2026-06-10T05:00:00.000Z',
+        errorAddress: 'https://…@a.test/board…?…',
+        errorReason: { kind: 'serverError', status: 502 },
       },
     ],
   ])('%s', (_name, shows, expected) => {
@@ -50,6 +73,7 @@ describe('statusReport', () => {
       automaticRetries: 0,
       crashRestarts: 0,
       kioskName: 'pult-1',
+      lockTask: false,
       ...expected,
     });
   });
@@ -74,7 +98,9 @@ describe('statusReport', () => {
 
   test('keyed states: one per item, the state in error only while the error view shows', () => {
     const error = keyedStates(
-      statusReport(facts({ kind: 'error', since: STARTED, address: 'https://a.test/' })),
+      statusReport(
+        facts({ kind: 'error', since: STARTED, address: 'https://a.test/', failure: UNKNOWN }),
+      ),
     );
     expect(error.map((state) => state.key)).toEqual([
       'state',
@@ -84,6 +110,7 @@ describe('statusReport', () => {
       'automaticRetries',
       'crashRestarts',
       'kioskName',
+      'lockTask',
     ]);
     expect(error.filter((state) => state.severity === 'error').map((state) => state.key)).toEqual([
       'state',
@@ -94,8 +121,35 @@ describe('statusReport', () => {
   });
 });
 
+describe('the reason of the error view', () => {
+  test.each<[string, LoadFailure, object | undefined, string]>([
+    [
+      'timeout',
+      { kind: 'timeout', seconds: 20n },
+      { kind: 'timeout', seconds: 20 },
+      'within 20 s)',
+    ],
+    [
+      'server error',
+      { kind: 'serverError', status: 503 },
+      { kind: 'serverError', status: 503 },
+      'answered 503)',
+    ],
+    ['unreachable', { kind: 'unreachable' }, { kind: 'unreachable' }, 'cannot be reached)'],
+    ['offline', { kind: 'offline' }, { kind: 'offline' }, 'no network)'],
+    ['unknown', UNKNOWN, undefined, 'for https://a.test/'],
+  ])('%s: in the report and at the end of the console’s line', (_name, failure, reason, note) => {
+    const report = statusReport(
+      facts({ kind: 'error', since: STARTED, address: 'https://a.test/', failure }),
+    );
+    expect(report.errorReason).toEqual(reason);
+    const message = keyedStates(report)[0]?.message ?? '';
+    expect(message.slice(-note.length)).toBe(note);
+  });
+});
+
 describe('kioskShows', () => {
-  const error = { since: STARTED, address: 'https://a.test/' };
+  const error = { since: STARTED, address: 'https://a.test/', failure: UNKNOWN };
   test.each<[string, ScreenInputs, KioskShows['kind']]>([
     ['nothing over the page', { screenOff: false, settingsOpen: false, pageError: null }, 'page'],
     ['the error view', { screenOff: false, settingsOpen: false, pageError: error }, 'error'],
@@ -123,7 +177,7 @@ describe('reportChanged', () => {
     [
       'the error view appears',
       report({ kind: 'page' }),
-      report({ kind: 'error', since: STARTED, address: 'x' }),
+      report({ kind: 'error', since: STARTED, address: 'x', failure: UNKNOWN }),
       true,
     ],
     [
@@ -135,6 +189,12 @@ describe('reportChanged', () => {
     ['the night begins', report({ kind: 'page' }), report(night), true],
     ['the night ends', report(night), report({ kind: 'page' }), true],
     ['a count changes in the night', report(night), report(night, { automaticRetries: 4 }), false],
+    [
+      'Android locks the task',
+      report({ kind: 'page' }),
+      report({ kind: 'page' }, { lockTask: true }),
+      true,
+    ],
   ])('%s: %s', (_name, before, after, changed) => {
     expect(reportChanged(before, after)).toBe(changed);
   });
@@ -177,7 +237,9 @@ describe('statusUrlProblem', () => {
 
 test('keyed states keep to the channel’s length limit, for a very long address', () => {
   const address = `https://a.test/${'x'.repeat(2000)}`;
-  const states = keyedStates(statusReport(facts({ kind: 'error', since: STARTED, address })));
+  const states = keyedStates(
+    statusReport(facts({ kind: 'error', since: STARTED, address, failure: UNKNOWN })),
+  );
   for (const state of states) {
     expect(state.message.length).toBeLessThanOrEqual(MAX_KEYED_STATE_TEXT);
     expect(state.data.length).toBeLessThanOrEqual(MAX_KEYED_STATE_TEXT);

@@ -1,11 +1,13 @@
+import { addressWithoutSecrets } from './address';
+import type { LoadFailure } from './loadFailure';
 import type { Timers } from './timers';
 
 /** What the kiosk shows at the moment. */
 export type KioskShows =
   /** The page view with the operator's page. */
   | { kind: 'page' }
-  /** The error view, since when (wall clock) and for which address. */
-  | { kind: 'error'; since: Date; address: string }
+  /** The error view, since when (wall clock), for which address and why. */
+  | { kind: 'error'; since: Date; address: string; failure: LoadFailure }
   /** The night's black screen. */
   | { kind: 'screenOff' }
   /** The settings page (or the access dialog in front of it). */
@@ -27,19 +29,31 @@ export interface KioskFacts {
   crashRestarts: number;
   /** The name the fleet gave this kiosk; empty when none. */
   kioskName: string;
+  /** Android holds the kiosk in lock task mode (never in a browser). */
+  lockTask: boolean;
 }
+
+/** Why the error view shows, as a report says it; absent where the kiosk does not know. */
+export type ErrorReason =
+  | { kind: 'timeout'; seconds: number }
+  | { kind: 'serverError'; status: number }
+  | { kind: 'unreachable' }
+  | { kind: 'offline' };
 
 /** The report as it is sent: plain JSON, times as ISO-8601 text. */
 export interface StatusReport {
   state: KioskShows['kind'];
   errorSince?: string;
+  /** Without query, fragment or user part: those may hold secrets. */
   errorAddress?: string;
+  errorReason?: ErrorReason;
   version: string;
   startedAt: string;
   lastRestart: { kind: RestartKind; at: string } | null;
   automaticRetries: number;
   crashRestarts: number;
   kioskName: string;
+  lockTask: boolean;
 }
 
 /** What the parts of the app tell about the screen, each on its own. */
@@ -49,7 +63,7 @@ export interface ScreenInputs {
   /** The operator's access dialog or settings page is open. */
   settingsOpen: boolean;
   /** The page view's error view, or null while it shows the page (or is loading it). */
-  pageError: { since: Date; address: string } | null;
+  pageError: { since: Date; address: string; failure: LoadFailure } | null;
 }
 
 /** What the kiosk shows: the black screen covers everything, the settings cover the page. */
@@ -60,12 +74,29 @@ export function kioskShows(inputs: ScreenInputs): KioskShows {
   return { kind: 'page' };
 }
 
+/** The same reason as the error view's line under its sentence. */
+function errorReason(failure: LoadFailure): ErrorReason | undefined {
+  switch (failure.kind) {
+    case 'timeout':
+      return { kind: 'timeout', seconds: Number(failure.seconds) };
+    case 'unknown':
+      return undefined;
+    default:
+      return failure;
+  }
+}
+
 export function statusReport(facts: KioskFacts): StatusReport {
   const { shows } = facts;
+  const reason = shows.kind === 'error' ? errorReason(shows.failure) : undefined;
   return {
     state: shows.kind,
     ...(shows.kind === 'error'
-      ? { errorSince: shows.since.toISOString(), errorAddress: shows.address }
+      ? {
+          errorSince: shows.since.toISOString(),
+          errorAddress: addressWithoutSecrets(shows.address),
+          ...(reason === undefined ? {} : { errorReason: reason }),
+        }
       : {}),
     version: facts.version,
     startedAt: facts.startedAt.toISOString(),
@@ -76,6 +107,7 @@ export function statusReport(facts: KioskFacts): StatusReport {
     automaticRetries: facts.automaticRetries,
     crashRestarts: facts.crashRestarts,
     kioskName: facts.kioskName,
+    lockTask: facts.lockTask,
   };
 }
 
@@ -137,6 +169,22 @@ export interface KeyedState {
   data: string;
 }
 
+/** The error's reason in a console's line, after its address. */
+function reasonNote(reason: ErrorReason | undefined): string {
+  switch (reason?.kind) {
+    case undefined:
+      return '';
+    case 'timeout':
+      return ` (not loaded within ${reason.seconds} s)`;
+    case 'serverError':
+      return ` (the server answered ${reason.status})`;
+    case 'unreachable':
+      return ' (the server cannot be reached)';
+    case 'offline':
+      return ' (the device has no network)';
+  }
+}
+
 /** The report as keyed states: one per item, the state in ERROR while the error view shows. */
 export function keyedStates(report: StatusReport): KeyedState[] {
   // An address may be long; the channel drops a state whose texts are over its limit.
@@ -151,7 +199,7 @@ export function keyedStates(report: StatusReport): KeyedState[] {
   const info = (key: string, message: string, data: string) => state(key, 'info', message, data);
   const stateMessage =
     report.state === 'error'
-      ? `Error view since ${report.errorSince} for ${report.errorAddress}`
+      ? `Error view since ${report.errorSince} for ${report.errorAddress}${reasonNote(report.errorReason)}`
       : `Showing: ${report.state}`;
   return [
     state('state', report.state === 'error' ? 'error' : 'info', stateMessage, report.state),
@@ -175,6 +223,11 @@ export function keyedStates(report: StatusReport): KeyedState[] {
       String(report.crashRestarts),
     ),
     info('kioskName', `Kiosk name: ${report.kioskName}`, report.kioskName),
+    info(
+      'lockTask',
+      report.lockTask ? 'Lock task mode on' : 'Lock task mode off',
+      String(report.lockTask),
+    ),
   ];
 }
 

@@ -17,6 +17,13 @@ export const texts = {
     frameTitle: 'Úvodná stránka',
     notLoaded: (address: string) => `Nepodarilo sa načítať stránku ${address}. Skúste to znova.`,
     nextTry: (seconds: number) => `Ďalší pokus o ${seconds} s.`,
+    /** The smaller line under the sentence: why the page did not arrive, where the kiosk knows. */
+    reasons: {
+      timeout: (seconds: string) => `Stránka sa nenačítala do ${seconds} s.`,
+      serverError: (status: number) => `Server odpovedal chybou ${status}.`,
+      unreachable: 'Server je nedostupný.',
+      offline: 'Zariadenie nie je pripojené k sieti.',
+    },
     retry: 'Skúsiť znova',
     /** Shown for a few seconds when the page tries to go to a host the operator does not allow. */
     refusedHost: 'Táto adresa nie je povolená.',

@@ -51,7 +51,7 @@ test('a save takes effect on the main screen before persisting has finished', as
   // The new page view watches with the new timeout...
   await act(() => jest.advanceTimersByTimeAsync(7000));
   expect(
-    screen.getByText('Nepodarilo sa načítať stránku new.example/board. Skúste to znova.'),
+    screen.getByText('Nepodarilo sa načítať stránku https://new.example/board. Skúste to znova.'),
   ).toBeOnTheScreen();
   // ...and the restart was re-armed for the new time.
   const before = webViews.all().length;

@@ -309,6 +309,17 @@ test('a start page with white space around it is saved trimmed', async () => {
   await expect(storedText('initialPage')).resolves.toBe('http://192.168.1.10:3000/#/kiosk');
 });
 
+test('a start page typed without a scheme is saved as it is loaded, and the field then shows that', async () => {
+  const { user } = await renderPage();
+  await replaceText(user, START_PAGE, '127.0.0.1:9300/other');
+  await pressSave(user);
+  await expect(storedText('initialPage')).resolves.toBe('https://127.0.0.1:9300/other');
+
+  await screen.unmount();
+  await renderPage();
+  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue('https://127.0.0.1:9300/other');
+});
+
 test('a failed persist posts its message after the saved one; memory keeps the texts', async () => {
   reportedErrors.length = 0;
   const failure = new Error('disk full');
@@ -323,7 +334,7 @@ test('a failed persist posts its message after the saved one; memory keeps the t
   await act(async () => memoryBackend().releasePersists());
 
   expect(reportedErrors.filter((error) => error === failure)).toHaveLength(2);
-  await expect(storedText('initialPage', '')).resolves.toBe('kiosk.example');
+  await expect(storedText('initialPage', '')).resolves.toBe('https://kiosk.example');
   // One message for the whole save, once the saved one has had its 4 seconds.
   expect(screen.queryByText(NOT_PERSISTED)).not.toBeOnTheScreen();
   await act(async () => {

@@ -1,5 +1,6 @@
 import type { ManagedSettings } from '@/logic/managedSettings';
 import { FakeFleetStatus } from '@test/fakes/fakeFleetStatus';
+import { FakeLockTask } from '@test/fakes/fakeLockTask';
 
 import { startFleetReports } from './fleetReports';
 import { KioskStatus } from './kioskStatus';
@@ -22,11 +23,13 @@ async function kiosk({
     () => '1.2.3',
   );
   const channel = new FakeFleetStatus(hasConsole, appAddress);
+  const lockTask = new FakeLockTask();
   let managed = initial;
   const managedListeners = new Set<() => void>();
   const stop = startFleetReports({
     status,
     channel,
+    lockTask,
     timers: {
       setTimeout: (f, ms) => setTimeout(f, ms),
       clearTimeout: (h) => clearTimeout(h as never),
@@ -43,6 +46,7 @@ async function kiosk({
   return {
     status,
     channel,
+    lockTask,
     stop,
     async manage(next: ManagedSettings) {
       managed = next;
@@ -65,12 +69,13 @@ describe('the MDM console (Android’s keyed app states)', () => {
       'automaticRetries',
       'crashRestarts',
       'kioskName',
+      'lockTask',
     ]);
     expect(channel.consoleStates.get('kioskName')?.data).toBe('vchod-2');
     expect(channel.consoleStates.get('version')?.data).toBe('1.2.3');
 
     jest.advanceTimersByTime(5000);
-    status.pageFailed('https://board.example/');
+    status.pageFailed('https://board.example/', { kind: 'unknown' });
     expect(channel.keyedStateCalls).toHaveLength(2);
     const state = channel.consoleStates.get('state');
     expect(state).toMatchObject({ severity: 'error', data: 'error' });
@@ -104,7 +109,7 @@ describe('the collector at statusUrl', () => {
 
   test('without a console or statusUrl nothing is sent and no timer waits', async () => {
     const { status, channel } = await kiosk();
-    status.pageFailed('https://board.example/');
+    status.pageFailed('https://board.example/', { kind: 'unknown' });
     status.restarted('daily');
     jest.advanceTimersByTime(60 * MINUTE);
     expect(channel.posted).toEqual([]);
@@ -144,12 +149,26 @@ describe('the collector at statusUrl', () => {
     jest.advanceTimersByTime(MINUTE);
     status.setScreenOff(true);
     jest.advanceTimersByTime(MINUTE);
-    status.pageFailed('https://board.example/');
+    status.pageFailed('https://board.example/', { kind: 'unknown' });
     status.automaticRetried();
     jest.advanceTimersByTime(3 * MINUTE);
     expect(reports().map((report) => report.state)).toEqual(['page', 'screenOff', 'screenOff']);
     status.setScreenOff(false);
     expect(reports().at(-1)).toMatchObject({ state: 'error', automaticRetries: 1 });
+  });
+
+  test('hears at once that Android locked the task, and only once it has', async () => {
+    const { lockTask, reports, stop } = await kiosk({ managed: { statusUrl: URL } });
+    expect(reports()[0]?.lockTask).toBe(false);
+    // The kiosk came to the front and asked; Android records the lock a moment later.
+    lockTask.changed(false);
+    jest.advanceTimersByTime(1000);
+    expect(reports()).toHaveLength(1);
+    lockTask.changed(true);
+    jest.advanceTimersByTime(1000);
+    expect(reports().map((report) => report.lockTask)).toEqual([false, true]);
+    stop();
+    expect(lockTask.listenerCount).toBe(0);
   });
 
   test('the name comes from ?kiosk= in the app’s address when the fleet gives none', async () => {
@@ -177,20 +196,21 @@ describe('KioskStatus', () => {
       () => new Date(),
       () => '1',
     );
-    status.pageFailed('https://a.example/');
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
     const first = status.facts().shows;
     jest.advanceTimersByTime(10_000);
     status.pageShown();
-    status.pageFailed('https://a.example/');
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
     expect(status.facts().shows).toEqual(first);
     status.pageShown();
     status.pageLoaded();
     jest.advanceTimersByTime(10_000);
-    status.pageFailed('https://a.example/');
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
     expect(status.facts().shows).toEqual({
       kind: 'error',
       since: new Date('2026-06-10T08:00:20.000Z'),
       address: 'https://a.example/',
+      failure: { kind: 'unknown' },
     });
   });
 

@@ -10,6 +10,7 @@ import {
 import type { Timers } from '@/logic/timers';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
+import { lockTask as deviceLockTask, type LockTask } from '@/platform/lockTask';
 
 import { kioskStatus, type KioskStatus } from './kioskStatus';
 import {
@@ -26,6 +27,7 @@ export const COLLECTOR_HEARTBEAT_MS = 5 * 60_000;
 export interface FleetReportsOptions {
   status?: KioskStatus;
   channel?: FleetStatusChannel;
+  lockTask?: LockTask;
   timers?: Timers;
   monotonicNow?: () => number;
   /** The managed settings last seen; served from the store. */
@@ -38,11 +40,14 @@ export interface FleetReportsOptions {
  * where the device has one (at every change and every 15 minutes), and, when the managed
  * `statusUrl` is set, the report to that collector (at every change and every 5 minutes).
  * Changes are folded to one report a second; while the screen is off only its end is sent, and
- * the heartbeats. Without a console and a statusUrl nothing is sent and no timer runs.
+ * the heartbeats. Without a console and a statusUrl nothing is sent and no timer runs. Whether
+ * Android holds the kiosk in lock task is read for every report and checked whenever the kiosk
+ * comes to the front, where it may have just been locked.
  */
 export function startFleetReports({
   status = kioskStatus,
   channel = fleetStatus,
+  lockTask = deviceLockTask,
   timers = systemTimers,
   monotonicNow: elapsed = monotonicNow,
   readManaged = loadManagedSettings,
@@ -54,7 +59,8 @@ export function startFleetReports({
   let keyed: ReportSchedule | null = null;
   let collector: { url: string; schedule: ReportSchedule } | null = null;
 
-  const current = () => statusReport({ ...status.facts(), kioskName });
+  const current = () =>
+    statusReport({ ...status.facts(), kioskName, lockTask: lockTask.isLocked() });
   const schedule = (heartbeatMs: number, send: () => void) =>
     new ReportSchedule({ timers, monotonicNow: elapsed, heartbeatMs, send });
 
@@ -107,12 +113,14 @@ export function startFleetReports({
   };
 
   const unsubscribeStatus = status.subscribe(onStatusChange);
+  const unsubscribeLockTask = lockTask.subscribe(onStatusChange);
   const unsubscribeManaged = subscribeToManaged(readAndTake);
   readAndTake();
 
   return () => {
     stopped = true;
     unsubscribeStatus();
+    unsubscribeLockTask();
     unsubscribeManaged();
     keyed?.stop();
     collector?.schedule.stop();

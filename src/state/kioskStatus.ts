@@ -1,4 +1,5 @@
 import { LOAD_KEPT_MS } from '@/logic/automaticRetry';
+import { sameFailure, type LoadFailure } from '@/logic/loadFailure';
 import { reportError } from '@/platform/reportError';
 import {
   kioskShows,
@@ -9,8 +10,11 @@ import {
 import { monotonicNow } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
 
-/** What the kiosk knows of itself; its name is the fleet's, added where the report is made. */
-export type KioskStatusFacts = Omit<KioskFacts, 'kioskName'>;
+/**
+ * What the kiosk knows of itself. Its name is the fleet's and the lock task the device's: both
+ * are added where the report is made.
+ */
+export type KioskStatusFacts = Omit<KioskFacts, 'kioskName' | 'lockTask'>;
 
 function readVersionText(): string {
   try {
@@ -81,16 +85,22 @@ export class KioskStatus {
     this.loadedAt ??= this.elapsed();
   }
 
-  /** The page view shows its error view for this address. */
-  pageFailed(address: string): void {
+  /** The page view shows its error view for this address, for this reason. */
+  pageFailed(address: string, failure: LoadFailure): void {
     if (this.loadedAt !== null && this.elapsed() - this.loadedAt >= LOAD_KEPT_MS) {
       this.failingSince = null;
     }
     this.loadedAt = null;
     this.failingSince ??= this.now();
     const { pageError } = this.inputs;
-    if (pageError?.address === address && pageError.since === this.failingSince) return;
-    this.update({ pageError: { since: this.failingSince, address } });
+    if (
+      pageError?.address === address &&
+      pageError.since === this.failingSince &&
+      sameFailure(pageError.failure, failure)
+    ) {
+      return;
+    }
+    this.update({ pageError: { since: this.failingSince, address, failure } });
   }
 
   /** The night's range began (true) or ended (false). */

@@ -11,7 +11,9 @@ import { copyProject, prebuildAndroid, removeProject } from './tempProject';
 /*
  * The app's own Kotlin, compiled here with the npm registry's Kotlin compiler so that a slip in
  * it fails this suite rather than the first Gradle build: the local module (managed configuration,
- * fleet status and the night's screen wake) and the MainActivity that `expo prebuild` writes with our plugins applied.
+ * fleet status, the night's screen wake and the keyguard in the morning, lock task, the boot
+ * receiver and the home activity) and the MainActivity that `expo prebuild` writes with our
+ * plugins applied.
  * Android, React Native, Expo Modules and the enterprise feedback library are not on this
  * machine, so they are stood in for by the small stubs in
  * test/android/stubs, which declare only what this code calls, with the real signatures
@@ -25,7 +27,7 @@ const MODULE_DIR = path.join(
   ROOT,
   'modules/kiosk-managed-config/android/src/main/java/sk/morva/kiosk/managedconfig',
 );
-/** Every Kotlin file of the local module: managed configuration, fleet status, the night's screen wake. */
+/** Every Kotlin file of the local module. */
 const MODULE_SOURCES = readdirSync(MODULE_DIR)
   .filter((name) => name.endsWith('.kt'))
   .map((name) => path.join(MODULE_DIR, name));

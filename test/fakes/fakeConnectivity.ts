@@ -1,32 +1,32 @@
 import { act } from 'react';
 
-import type { SubscribeToReconnect } from '@/platform/connectivity/types';
+import type { SubscribeToConnection } from '@/platform/connectivity/types';
 
 /** The device's connection, switched by the test; it starts connected. */
 let connected = true;
-const listeners = new Set<() => void>();
+const listeners = new Set<(connected: boolean) => void>();
 
 export function resetConnectivity(): void {
   connected = true;
   listeners.clear();
 }
 
-/** Drops or restores the connection; restoring it tells every subscriber. */
+/** Drops or restores the connection, and tells every subscriber of the change. */
 export async function setConnected(next: boolean): Promise<void> {
-  const returned = !connected && next;
+  if (next === connected) return;
   connected = next;
-  if (!returned) return;
   await act(async () => {
-    for (const listener of [...listeners]) listener();
+    for (const listener of [...listeners]) listener(next);
   });
 }
 
 export const connectivitySubscribers = () => listeners.size;
 
-export const subscribeToReconnect = ((onReconnect) => {
-  const listener = () => onReconnect();
+export const subscribeToConnection = ((onChange) => {
+  const listener = (now: boolean) => onChange(now);
   listeners.add(listener);
+  onChange(connected);
   return () => {
     listeners.delete(listener);
   };
-}) satisfies SubscribeToReconnect;
+}) satisfies SubscribeToConnection;

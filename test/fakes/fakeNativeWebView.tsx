@@ -75,6 +75,21 @@ export class NativeWebViewStandIn {
     });
   }
 
+  /**
+   * The main document could not be fetched, with one of Android's WebViewClient codes; the
+   * library reports it as a finished load, then the error.
+   */
+  async failWithCode(code: number, description = 'net::ERR_FAILED'): Promise<void> {
+    await act(async () => {
+      const loaded = { nativeEvent: {} } as Parameters<NonNullable<WebViewProps['onLoad']>>[0];
+      this.props.current.onLoad?.(loaded);
+      const event = { nativeEvent: { code, description, url: '' } } as Parameters<
+        NonNullable<WebViewProps['onError']>
+      >[0];
+      this.props.current.onError?.(event);
+    });
+  }
+
   /** The page has finished loading. */
   async finishLoading(): Promise<void> {
     await act(async () => {

@@ -1,6 +1,7 @@
 import { act, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
 import { isPageAddress } from '@/logic/navigation';
 import type { PlatformWebViewProps, WebViewController } from '@/platform/webview/types';
 
@@ -55,8 +56,9 @@ export class FakeWebViewInstance {
     await act(async () => this.props.current.onPageFinished());
   }
 
-  async failLoading(): Promise<void> {
-    await act(async () => this.props.current.onPageFailed());
+  /** The load fails; the web view may tell why (by default it does not). */
+  async failLoading(failure: WebViewFailure = UNKNOWN_FAILURE): Promise<void> {
+    await act(async () => this.props.current.onPageFailed(failure));
   }
 
   async killRenderer(): Promise<void> {
@@ -126,7 +128,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useLayoutEffect(() => {
     if (!nextFailsAtOnce) return;
     nextFailsAtOnce = false;
-    props.onPageFailed();
+    props.onPageFailed(UNKNOWN_FAILURE);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

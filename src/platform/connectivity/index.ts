@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { SubscribeToReconnect } from './types';
+import type { SubscribeToConnection } from './types';
 
 let configured = false;
 
@@ -13,13 +13,13 @@ function configureOnce(): void {
   NetInfo.configure({ reachabilityShouldRun: () => false });
 }
 
-export const subscribeToReconnect = ((onReconnect) => {
+export const subscribeToConnection = ((onChange) => {
   configureOnce();
   // The first report is the state at subscription; null means not known yet.
   let connected: boolean | null = null;
   return NetInfo.addEventListener((state) => {
-    if (state.isConnected === null) return;
-    if (connected === false && state.isConnected) onReconnect();
+    if (state.isConnected === null || state.isConnected === connected) return;
     connected = state.isConnected;
+    onChange(connected);
   });
-}) satisfies SubscribeToReconnect;
+}) satisfies SubscribeToConnection;

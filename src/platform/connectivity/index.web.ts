@@ -1,8 +1,14 @@
-import type { SubscribeToReconnect } from './types';
+import type { SubscribeToConnection } from './types';
 
-// The browser fires `online` when it gets a network back after having none.
-export const subscribeToReconnect = ((onReconnect) => {
-  const listener = () => onReconnect();
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
-}) satisfies SubscribeToReconnect;
+// The browser fires `online` and `offline` as it gains and loses a network. Its "online" means
+// only that some network is up; "offline" is certain.
+export const subscribeToConnection = ((onChange) => {
+  const report = () => onChange(navigator.onLine);
+  window.addEventListener('online', report);
+  window.addEventListener('offline', report);
+  report();
+  return () => {
+    window.removeEventListener('online', report);
+    window.removeEventListener('offline', report);
+  };
+}) satisfies SubscribeToConnection;

@@ -1,5 +1,5 @@
 /**
- * Calls onReconnect each time the device's connection comes back after it dropped (not for the
- * state it finds at the start); returns the function that ends the subscription.
+ * Calls onChange with whether the device has a network: once as soon as that is known, then at
+ * every change. Returns the function that ends the subscription.
  */
-export type SubscribeToReconnect = (onReconnect: () => void) => () => void;
+export type SubscribeToConnection = (onChange: (connected: boolean) => void) => () => void;

@@ -26,6 +26,7 @@ const REPORT: StatusReport = {
   automaticRetries: 0,
   crashRestarts: 0,
   kioskName: 'pult-1',
+  lockTask: true,
 };
 
 test('hands the keyed states to the native module as plain records', () => {

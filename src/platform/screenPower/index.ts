@@ -8,6 +8,7 @@ export type { ScreenPower } from './types';
 declare class KioskScreenModule extends NativeModule {
   /** Plans the activity's start, screen on, at a wall-clock moment in ms since 1970. */
   planScreenOn(atMs: number): void;
+  /** Drops the plan; the activity leaves the keyguard behind (KeyguardManager.requestDismissKeyguard). */
   cancelScreenOn(): void;
 }
 

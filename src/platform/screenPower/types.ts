@@ -12,6 +12,10 @@ export interface ScreenPower {
    * own timers do not run while the panel is off, so the device's alarm does it.
    */
   planWake(at: Date): void;
-  /** Drops the planned wake, if any. */
+  /**
+   * Drops the planned wake, if any. On Android the kiosk then asks to dismiss the keyguard that
+   * the night left (a swipe one goes, a secure one shows its prompt) and stays over it until it
+   * has gone, rather than let it cover the kiosk by day.
+   */
   cancelWake(): void;
 }

@@ -3,6 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { nativeWebViews } from '@test/fakes/fakeNativeWebView';
 
 import { PlatformWebView } from './PlatformWebView';
+import type { WebViewFailure } from '@/logic/loadFailure';
+
 import type { WebViewController } from './types';
 
 jest.mock('react-native-webview', () => jest.requireActual('@test/fakes/fakeNativeWebView'));
@@ -11,6 +13,7 @@ async function renderWebView({ inert = false } = {}) {
   nativeWebViews.reset();
   let controller: WebViewController | undefined;
   const reports = { finished: 0, failed: 0 };
+  const failures: WebViewFailure[] = [];
   const ui = (inertNow: boolean) => (
     <PlatformWebView
       initialUrl="https://shop.example/"
@@ -21,8 +24,9 @@ async function renderWebView({ inert = false } = {}) {
       onPageFinished={() => {
         reports.finished += 1;
       }}
-      onPageFailed={() => {
+      onPageFailed={(failure) => {
         reports.failed += 1;
+        failures.push(failure);
       }}
       onRenderProcessGone={() => undefined}
     />
@@ -30,7 +34,13 @@ async function renderWebView({ inert = false } = {}) {
   await render(ui(inert));
   const [view] = nativeWebViews.all();
   if (!view || !controller) throw new Error('The web view was not created');
-  return { view, controller, reports, setInert: (next: boolean) => screen.rerender(ui(next)) };
+  return {
+    view,
+    controller,
+    reports,
+    failures,
+    setInert: (next: boolean) => screen.rerender(ui(next)),
+  };
 }
 
 /**
@@ -97,10 +107,11 @@ describe('while the app has something open over the page', () => {
 });
 
 describe('the main document answered with an error status', () => {
-  test.each([500, 502, 503, 504])('%i counts as a failed load', async (status) => {
-    const { view, reports } = await renderWebView();
+  test.each([500, 502, 503, 504])('%i counts as a failed load, with its status', async (status) => {
+    const { view, reports, failures } = await renderWebView();
     await view.answerWithStatus(status);
     expect(reports.failed).toBe(1);
+    expect(failures).toEqual([{ kind: 'serverError', status }]);
   });
 
   test.each([400, 401, 403, 404, 410])('%i is a page the operator may show', async (status) => {
@@ -108,6 +119,23 @@ describe('the main document answered with an error status', () => {
     await view.answerWithStatus(status);
     await view.finishLoading();
     expect(reports).toEqual({ finished: 1, failed: 0 });
+  });
+});
+
+describe('why the main document could not be fetched', () => {
+  // Android's WebViewClient codes, as Chromium's network errors map to them.
+  test.each<[string, number, WebViewFailure['kind']]>([
+    ['no such name (ERROR_HOST_LOOKUP)', -2, 'unreachable'],
+    ['refused or reset (ERROR_CONNECT)', -6, 'unreachable'],
+    ['a connection that timed out (ERROR_TIMEOUT)', -8, 'unreachable'],
+    ['a generic failure (ERROR_UNKNOWN)', -1, 'unknown'],
+    ['a failed TLS handshake (ERROR_FAILED_SSL_HANDSHAKE)', -11, 'unknown'],
+    ['a redirect loop (ERROR_REDIRECT_LOOP)', -9, 'unknown'],
+    ['a certificate the library refused (its SslError code)', 3, 'unknown'],
+  ])('%s: %s', async (_, code, kind) => {
+    const { view, failures } = await renderWebView();
+    await view.failWithCode(code);
+    expect(failures).toEqual([{ kind }]);
   });
 });
 

@@ -3,18 +3,32 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isNavigationToHostAllowed, type AllowedHosts } from '@/logic/allowedHosts';
+import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
 import { isNavigationAllowed, isPageAddress } from '@/logic/navigation';
 
 import { APP_ORIGIN } from './appOrigin';
 import type { PlatformWebViewComponent, WebViewController } from './types';
 
 const SERVER_ERROR = 500;
+
+/**
+ * The codes of Android's WebViewClient for a server that gave no answer: ERROR_HOST_LOOKUP (-2:
+ * no such name, no route to the address), ERROR_CONNECT (-6: refused, reset, closed) and
+ * ERROR_TIMEOUT (-8: the connection timed out). Every other code (certificates, redirect loops,
+ * proxies, ERROR_UNKNOWN) says nothing the operator could act on.
+ */
+const NO_ANSWER_CODES: ReadonlySet<number> = new Set([-2, -6, -8]);
+
+function failureOf({ nativeEvent }: WebViewErrorEvent): WebViewFailure {
+  return NO_ANSWER_CODES.has(nativeEvent.code) ? { kind: 'unreachable' } : UNKNOWN_FAILURE;
+}
 
 /**
  * The script that holds the page's own focus off every element (`held`) or lets it go again.
@@ -124,7 +138,9 @@ export const PlatformWebView = (({
   // The library reports statuses of the main document only; a 5xx is the server failing, and the
   // error view's retry brings the page back once it works again. A 4xx page is the operator's.
   const failOnServerError = ({ nativeEvent }: WebViewHttpErrorEvent) => {
-    if (nativeEvent.statusCode >= SERVER_ERROR) onPageFailed();
+    if (nativeEvent.statusCode >= SERVER_ERROR) {
+      onPageFailed({ kind: 'serverError', status: nativeEvent.statusCode });
+    }
   };
 
   // Android asks nothing before a form's POST (nor before a load that the app itself began):
@@ -139,7 +155,7 @@ export const PlatformWebView = (({
     // that redirects off the list): loading it again would only be refused again, without end.
     // It failed; the error view's retry, with its growing waits, tries again.
     if (nativeEvent.canGoBack) view.goBack();
-    else onPageFailed();
+    else onPageFailed(UNKNOWN_FAILURE);
   };
 
   const followNavigation = (state: WebViewNavigation) => {
@@ -195,7 +211,7 @@ export const PlatformWebView = (({
           if (inertNow.current) webView.current?.injectJavaScript(holdPageFocusScript(true));
           onPageFinished();
         }}
-        onError={() => onPageFailed()}
+        onError={(event) => onPageFailed(failureOf(event))}
         onHttpError={failOnServerError}
         onRenderProcessGone={() => onRenderProcessGone()}
       />

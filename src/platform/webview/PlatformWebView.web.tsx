@@ -1,12 +1,14 @@
 import { createElement, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 
 import { frameSourcesFor, type AllowedHosts } from '@/logic/allowedHosts';
+import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
 import { isPageAddress } from '@/logic/navigation';
 import { texts } from '@/logic/texts';
 
 import { APP_ORIGIN } from './appOrigin';
 import { applyFramePolicy, isFrameRefusal } from './framePolicy.web';
-import { adoptStartFrame } from './startFrame.web';
+import { checkMainDocument } from './mainDocumentCheck.web';
+import { adoptStartFrame, discardStartFrame } from './startFrame.web';
 import type { PlatformWebViewComponent, WebViewController } from './types';
 
 /**
@@ -32,47 +34,6 @@ function makeFrame(url: string): HTMLIFrameElement {
   return frame;
 }
 
-const SERVER_ERROR = 500;
-
-/**
- * Whether the main document arrives, as far as a script of another origin can tell. An iframe
- * fires its load event for the browser's own error page too, so the frame alone says nothing.
- *
- * 1. A CORS-mode HEAD reads the status where the page's server allows it (its answers carry
- *    Access-Control-Allow-Origin): a 5xx is a failed load, anything else a page to show.
- * 2. Otherwise only reachability can be seen: an opaque (no-cors) answer, whatever its status,
- *    against a rejection on a network failure. HEAD keeps it light, the page itself is fetched
- *    once, by the frame; a server that drops or resets HEAD gets one GET, whose answer decides
- *    and whose body is not read.
- * A probe that was aborted reports the page reachable: its display has gone.
- */
-async function probeMainDocument(url: string, signal: AbortSignal): Promise<boolean> {
-  try {
-    const answer = await fetch(url, { method: 'HEAD', mode: 'cors', cache: 'no-store', signal });
-    return answer.status < SERVER_ERROR;
-  } catch {
-    if (signal.aborted) return true;
-  }
-  for (const method of ['HEAD', 'GET']) {
-    const request = new AbortController();
-    try {
-      await fetch(url, {
-        method,
-        mode: 'no-cors',
-        cache: 'no-store',
-        signal: AbortSignal.any([signal, request.signal]),
-      });
-      return true;
-    } catch {
-      if (signal.aborted) return true;
-    } finally {
-      // The headers were enough.
-      request.abort();
-    }
-  }
-  return false;
-}
-
 interface Created {
   controller: WebViewController;
   loadStartedMsAgo: number;
@@ -80,6 +41,14 @@ interface Created {
 }
 
 const EVERY_HOST: AllowedHosts = { kind: 'every' };
+
+/** How long a loaded frame waits at most for the check of its main document. */
+const CHECK_WAIT_MS = 2000;
+
+function discardedStartFrame(): null {
+  discardStartFrame();
+  return null;
+}
 
 /**
  * In a browser the web view is an iframe that fills the body: the start frame that index.html
@@ -98,7 +67,7 @@ export const PlatformWebView = (({
   const created = useRef<Created | null>(null);
   // The latest handlers, for listeners that outlive a render.
   const pageFinished = useEffectEvent(() => onPageFinished());
-  const pageFailed = useEffectEvent(() => onPageFailed());
+  const pageFailed = useEffectEvent((failure: WebViewFailure) => onPageFailed(failure));
   const navigationRefused = useEffectEvent(() => onNavigationRefused?.());
 
   // The frame goes in with the commit rather than a frame later, so a restart's page starts
@@ -110,7 +79,13 @@ export const PlatformWebView = (({
     if (applyFramePolicy(frameSourcesFor(allowedHosts, initialUrl)) === 'reloading') {
       return undefined;
     }
-    const adopted = adoptStartFrame(container, initialUrl);
+    // index.html starts its frame before any policy is in force: where the operator lists the
+    // hosts, that frame may already have followed a redirect, or the page's own navigation, to a
+    // host outside the list. Only a frame made under the policy may show the page then.
+    const adopted =
+      allowedHosts.kind === 'every'
+        ? adoptStartFrame(container, initialUrl)
+        : discardedStartFrame();
     // The page view gives no address that it refuses; should one come all the same, the frame
     // stays blank (nothing may run in the app's origin) and the load counts as failed.
     const firstUrl = isPageAddress(initialUrl, APP_ORIGIN) ? initialUrl : 'about:blank';
@@ -118,6 +93,8 @@ export const PlatformWebView = (({
     const shown = frame;
 
     let probe: AbortController | null = null;
+    // Whether the latest check found the page arriving; settles false on a failure.
+    let arrives: Promise<boolean> = Promise.resolve(true);
     // The address the app last loaded, and whether the frame's next load is the one its probe
     // already watches.
     let lastUrl = firstUrl;
@@ -127,8 +104,21 @@ export const PlatformWebView = (({
       const controller = new AbortController();
       probe = controller;
       probeAwaitsLoad = true;
-      void probeMainDocument(url, controller.signal).then((arrives) => {
-        if (!arrives && !controller.signal.aborted) pageFailed();
+      arrives = checkMainDocument(url, {
+        signal: controller.signal,
+        followRedirects: allowedHosts.kind === 'every',
+      }).then((verdict) => {
+        if (!verdict.arrives && !controller.signal.aborted) pageFailed(verdict.failure);
+        return verdict.arrives;
+      });
+    };
+    // The frame's load of the app's own address counts once its check says the page arrived: a
+    // refused connection loads the browser's error page first, which a try must not show. A
+    // check that takes longer than the page itself does not hold it back for long.
+    const finishOnceChecked = (checkedAt: AbortController | null) => {
+      const cap = new Promise<boolean>((resolve) => setTimeout(resolve, CHECK_WAIT_MS, true));
+      void Promise.race([arrives, cap]).then((arrived) => {
+        if (arrived && probe === checkedAt && !checkedAt?.signal.aborted) pageFinished();
       });
     };
 
@@ -162,13 +152,18 @@ export const PlatformWebView = (({
       if (ownLoadRefused) {
         ownLoadRefused = false;
         historyAtRefusal = undefined;
-        pageFailed();
+        pageFailed(UNKNOWN_FAILURE);
         return;
       }
       loads += 1;
       historyAtFirstLoad ??= window.history.length;
       takeBackRefused();
-      if (!probeAwaitsLoad && lastUrl !== 'about:blank') watchMainDocument(lastUrl);
+      if (probeAwaitsLoad) {
+        probeAwaitsLoad = false;
+        finishOnceChecked(probe);
+        return;
+      }
+      if (lastUrl !== 'about:blank') watchMainDocument(lastUrl);
       probeAwaitsLoad = false;
       pageFinished();
     };
@@ -184,7 +179,7 @@ export const PlatformWebView = (({
     else container.appendChild(shown);
 
     if (firstUrl !== 'about:blank') watchMainDocument(firstUrl);
-    else pageFailed();
+    else pageFailed(UNKNOWN_FAILURE);
     // The start frame's own load has gone by: the frame's next one is the page's doing.
     if (adopted?.loaded) probeAwaitsLoad = false;
 

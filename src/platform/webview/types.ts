@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AllowedHosts } from '@/logic/allowedHosts';
+import type { WebViewFailure } from '@/logic/loadFailure';
 
 /** What the app may ask of a created web view. */
 export interface WebViewController {
@@ -35,9 +36,9 @@ export interface PlatformWebViewProps {
   onPageFinished(): void;
   /**
    * The main document could not be fetched, or its server answered with an error of its own
-   * (5xx). A 4xx page is the operator's to show.
+   * (5xx), and why, as far as the web view can tell. A 4xx page is the operator's to show.
    */
-  onPageFailed(): void;
+  onPageFailed(failure: WebViewFailure): void;
   /** The page's renderer died; the web view shows nothing until it is created anew. */
   onRenderProcessGone(): void;
   /**

@@ -15,6 +15,8 @@ public class Activity extends Context {
   public final void runOnUiThread(Runnable action) { throw new RuntimeException("Stub!"); }
   public void setShowWhenLocked(boolean showWhenLocked) { throw new RuntimeException("Stub!"); }
   public void setTurnScreenOn(boolean turnScreenOn) { throw new RuntimeException("Stub!"); }
+  public void startLockTask() { throw new RuntimeException("Stub!"); }
+  public void finish() { throw new RuntimeException("Stub!"); }
   /** Deprecated in androidx's ComponentActivity, which the real ReactActivity extends. */
   @Deprecated
   public void startActivityForResult(Intent intent, int requestCode, @androidx.annotation.Nullable Bundle options) { throw new RuntimeException("Stub!"); }

@@ -9,6 +9,7 @@ public class Context {
   public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
   public final @androidx.annotation.Nullable <T> T getSystemService(@androidx.annotation.NonNull Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
   public android.content.pm.PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+  public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
   public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { throw new RuntimeException("Stub!"); }
   public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) { throw new RuntimeException("Stub!"); }
   public void unregisterReceiver(BroadcastReceiver receiver) { throw new RuntimeException("Stub!"); }

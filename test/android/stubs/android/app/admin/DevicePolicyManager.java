@@ -1,0 +1,5 @@
+package android.app.admin;
+
+public class DevicePolicyManager {
+  public boolean isLockTaskPermitted(String pkg) { throw new RuntimeException("Stub!"); }
+}
