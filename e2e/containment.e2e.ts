@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { E2E_ACCESS_CODE } from './support/buildSettings';
+import { E2E_ACCESS_CODE, E2E_DEFAULT_START_PAGE } from './support/buildSettings';
 import { openDialog } from './support/gate';
 import {
   describeInBrowser,
@@ -131,14 +131,25 @@ describeInBrowser('the page stays inside the app', () => {
     await waitForPageInFrame(unmarkedFrame(page), kiosk.pages.fullscreenUrl, FULLSCREEN_PAGE_TEXT);
   });
 
+  // Typed into the store by hand (the form refuses them): they read as the build's default,
+  // which nothing answers in this suite.
   test.each([
-    ['a javascript: address', () => 'javascript:document.title="pwned"'],
-    ['a data: document', () => 'data:text/html,<h1>pwned</h1>'],
-    ['the app itself', () => `${new URL(kiosk.app.url).origin}/`],
-  ])('a start page that is %s shows the error view and loads nothing', async (_, address) => {
-    const page = await kiosk.open({ initialPage: address(), timeout: '60' });
-    await waitForErrorView(page, address());
+    ['a javascript: address', 'javascript:document.title="pwned"'],
+    ['a data: document', 'data:text/html,<h1>pwned</h1>'],
+  ])(
+    'a stored start page that is %s reads as the default and loads nothing',
+    async (_, address) => {
+      const page = await kiosk.open({ initialPage: address, timeout: '60' });
+      await waitForErrorView(page, E2E_DEFAULT_START_PAGE);
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(await page.title()).not.toBe('pwned');
+    },
+  );
+
+  test('a start page that is the app itself shows the error view and loads nothing', async () => {
+    const address = `${new URL(kiosk.app.url).origin}/`;
+    const page = await kiosk.open({ initialPage: address, timeout: '60' });
+    await waitForErrorView(page, address);
     expect(await page.locator('iframe').count()).toBe(0);
-    expect(await page.title()).not.toBe('pwned');
   });
 });

@@ -23,6 +23,22 @@ describeInBrowser('load watch', () => {
     expect(await page.locator('iframe').count()).toBe(0);
   });
 
+  // The form refuses them; typed into the store by hand they once failed every load at once.
+  test.each(['0', '-5'])('a stored timeout %j reads as the default 20 s', async (timeout) => {
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.neverUrl, timeout },
+      { clockAt: SOME_MORNING },
+    );
+    const error = page.getByText(errorText(kiosk.pages.neverUrl), { exact: true });
+    await page.locator(`iframe[src="${kiosk.pages.neverUrl}"]`).waitFor();
+
+    // Playwright's clock also runs on by itself meanwhile.
+    await page.clock.runFor(15_000);
+    expect(await error.count()).toBe(0);
+    await page.clock.runFor(6_000);
+    await error.waitFor();
+  });
+
   test('a page that has finished is not turned into the error view when its timeout passes', async () => {
     const page = await kiosk.open(
       { initialPage: kiosk.pages.fastUrl, timeout: '2' },

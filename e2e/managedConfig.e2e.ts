@@ -46,6 +46,18 @@ describeInBrowser('managed settings from kiosk-config.json', () => {
     await page.getByText(TITLE, { exact: true }).waitFor();
   });
 
+  test('the first start with a fleet file loads its start page once', async () => {
+    serveConfig({ settingsLocked: true, restartTime: '04:30', timeout: '30' });
+    const { fastUrl } = kiosk.pages;
+    const page = await kiosk.open({ initialPage: fastUrl });
+    await waitForPageInFrame(page.locator('iframe'), fastUrl);
+    // The fleet's file has been read and taken up.
+    await gear(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    expect(kiosk.pages.gets('/fast')).toBe(1);
+    expect(await page.locator('iframe').count()).toBe(1);
+  });
+
   test('settingsLocked hides the gear, also at the next start', async () => {
     serveConfig({ startPage: FLEET_PAGE, settingsLocked: true });
     const page = await kiosk.open({}, { prepare: routePages });

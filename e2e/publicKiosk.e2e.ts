@@ -179,4 +179,68 @@ describeInBrowser('the kiosk in public', () => {
     }
     expect(await markedFrame(page).count()).toBe(1);
   });
+
+  describe('hosts of made-up names', () => {
+    // On the page server's origin, where Playwright's clicks reach into the frame.
+    let START = '';
+    beforeAll(() => {
+      START = `${new URL(kiosk.pages.fastUrl).origin}/links`;
+    });
+    const text = (url: string) => `Stránka ${url}`;
+    /** The start page links to each of `links`; every *.example page says its address. */
+    const serveLinks = (links: string[]) => (context: BrowserContext) =>
+      context.route(
+        (url) => url.href === START || url.hostname.replace(/\.$/, '').endsWith('.example'),
+        (route) => {
+          const url = route.request().url();
+          const anchors = links.map((link) => `<p><a href="${link}">${link}</a></p>`).join('');
+          return route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: `<!doctype html><meta charset="utf-8"><h1>${text(url)}</h1>${url === START ? anchors : ''}`,
+          });
+        },
+      );
+
+    async function follow(page: Page, link: string) {
+      await page.locator('iframe').contentFrame().getByRole('link', { name: link }).click();
+    }
+
+    test('a trailing dot, in the list or in the address, names the same host', async () => {
+      const links = ['http://board.example./a', 'http://menu.example/b'];
+      const page = await kiosk.open(
+        { initialPage: START, allowedHosts: 'board.example, menu.example.' },
+        { prepare: serveLinks(links) },
+      );
+      for (const link of links) {
+        await page.locator('iframe').contentFrame().getByText(text(START)).waitFor();
+        await follow(page, link);
+        await page.locator('iframe').contentFrame().getByText(text(link)).waitFor();
+        expect(await page.getByText(REFUSED_MESSAGE).count()).toBe(0);
+        await page.getByRole('button', { name: 'Domov' }).click();
+      }
+    });
+
+    test('a host list the fleet changes applies after home: an added host opens, a removed one is refused', async () => {
+      const links = ['http://old.example/', 'http://new.example/'];
+      kiosk.app.serveBeside('/kiosk-config.json', JSON.stringify({ allowedHosts: 'old.example' }));
+      const page = await kiosk.open({ initialPage: START }, { prepare: serveLinks(links) });
+      const frame = () => page.locator('iframe').contentFrame();
+      await frame().getByText(text(START)).waitFor();
+      await follow(page, 'http://new.example/');
+      await page.getByText(REFUSED_MESSAGE, { exact: true }).waitFor();
+
+      kiosk.app.serveBeside('/kiosk-config.json', JSON.stringify({ allowedHosts: 'new.example' }));
+      await page.getByRole('button', { name: 'Domov' }).click();
+      await page.getByText(REFUSED_MESSAGE, { exact: true }).waitFor({ state: 'detached' });
+      await frame().getByText(text(START)).waitFor();
+      await follow(page, 'http://new.example/');
+      await frame().getByText(text('http://new.example/')).waitFor();
+
+      await page.getByRole('button', { name: 'Domov' }).click();
+      await frame().getByText(text(START)).waitFor();
+      await follow(page, 'http://old.example/');
+      await page.getByText(REFUSED_MESSAGE, { exact: true }).waitFor();
+      await frame().getByText(text(START)).waitFor();
+    });
+  });
 });

@@ -116,6 +116,18 @@ const { warnings } = await generateSW({
               if (response.status === 200 && !isDocument && type.startsWith('text/html')) {
                 throw new Error(`${path}: a web page came back in place of the file`);
               }
+              // A server error for the app's page (a proxy's 503 in a maintenance window)
+              // would show in the app's place, with nothing there to try again: the kept app
+              // starts instead, and its own error view and retries take over. Without a copy
+              // kept yet, the server's page is all there is to show.
+              if (isDocument && response.status >= 500) {
+                // The worker's own cache storage: this runs in the worker, not in Node.
+                // eslint-disable-next-line no-undef
+                const kept = await caches.match(request, { cacheName: 'morva-app' });
+                if (kept !== undefined) {
+                  throw new Error(`${path}: the server answered ${response.status}`);
+                }
+              }
               return response;
             },
             cacheWillUpdate: async ({ request, response }) => {

@@ -10,10 +10,14 @@ const script = path.join(__dirname, 'hash-code.cjs');
 const sha256 = async (data: Uint8Array) =>
   new Uint8Array(createHash('sha256').update(data).digest());
 
-/** What `npm run -s hash-code` prints for the code, given as an argument or on standard input. */
-function hashCode(how: 'argument' | 'stdin', code: string): string {
+/**
+ * What `npm run -s hash-code` prints for the code, given as an argument or on standard input
+ * with a line end (a file saved on Windows ends its line in CR LF).
+ */
+function hashCode(how: 'argument' | 'stdin' | 'stdin with CR LF', code: string): string {
+  const input = { argument: '', stdin: `${code}\n`, 'stdin with CR LF': `${code}\r\n` }[how];
   const run = spawnSync(process.execPath, how === 'argument' ? [script, code] : [script], {
-    input: how === 'stdin' ? `${code}\n` : '',
+    input,
     encoding: 'utf8',
   });
   expect(run.status).toBe(0);
@@ -23,6 +27,7 @@ function hashCode(how: 'argument' | 'stdin', code: string): string {
 test.each([
   ['argument', '4711'],
   ['stdin', 'Recepcia 2. poschodie'],
+  ['stdin with CR LF', 'Recepcia 2. poschodie'],
 ] as const)(
   'its output, from the code as %s, is checked by the app’s own gate',
   async (how, code) => {

@@ -27,6 +27,12 @@ const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
 const SHORTEST_SAFE_CODE = 6;
 const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
 const SURROUNDING_SPACE = /^[\s\u0085]|[\s\u0085]$/;
+// Control characters (a tab) and format characters (a zero-width space, a soft hyphen, a
+// direction mark): invisible, and no keyboard of the access dialog types them.
+const UNTYPABLE = /[\p{Cc}\p{Cf}]/u;
+
+const codePoint = (character) =>
+  `U+${character.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
 
 /** Refuses a code nobody could type into the access dialog; warns about one found offline. */
 function checkAccessCode(code, warn) {
@@ -40,6 +46,14 @@ function checkAccessCode(code, warn) {
     throw new BuildSettingError(
       'KIOSK_ACCESS_CODE must not begin or end with white space: spaces an editor or a shell ' +
         'added unseen would be part of the code.',
+    );
+  }
+  const untypable = UNTYPABLE.exec(code);
+  if (untypable !== null) {
+    throw new BuildSettingError(
+      `KIOSK_ACCESS_CODE must not contain a control or format character (${codePoint(untypable[0])} ` +
+        `at position ${[...code.slice(0, untypable.index)].length + 1}): nobody can type it into ` +
+        'the access dialog.',
     );
   }
   if ([...code].length < SHORTEST_SAFE_CODE) {

@@ -50,6 +50,11 @@ test.each([
   ['a trailing line break', '4711\n', /must not contain a line break/],
   ['a Windows line break', '471108\r\n', /must not contain a line break/],
   ['a line break inside', '4711\n08', /must not contain a line break/],
+  ['a tab inside', '4711\t08', /control or format character \(U\+0009 at position 5\)/],
+  ['a zero-width space at the end', '471108\u200b', /control or format character \(U\+200B/],
+  ['a soft hyphen inside', 'recep\u00adcia', /control or format character \(U\+00AD/],
+  ['a direction mark', '\u200f471108', /control or format character \(U\+200F at position 1\)/],
+  ['an escape character', '4711\u001b08', /control or format character \(U\+001B/],
 ])('a code with %s fails the build, naming the variable and the rule', (_, code, rule) => {
   expect(() => resolve({ KIOSK_ACCESS_CODE: code }, {})).toThrow(rule);
   expect(() => resolve({ KIOSK_ACCESS_CODE: code }, {})).toThrow(/^KIOSK_ACCESS_CODE /);

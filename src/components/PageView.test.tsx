@@ -114,20 +114,15 @@ describe('load watch', () => {
     expect(screen.getAllByText(errorText('https://shop.example/'))).toHaveLength(1);
   });
 
-  test.each([
-    ['zero', '0'],
-    ['negative', '-3'],
-  ])('a %s stored timeout runs out at once unless the page has finished', async (_, timeout) => {
-    resetStore({ timeout });
-    await renderPageView();
-    await advance(1);
-    expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
-  });
-
   test.each<[string, unknown]>([
     ['text that is no whole number', '3a'],
     ['a number rather than text', 5],
     ['null', null],
+    // The form refuses these; typed into the store by hand they would fail every load for ever.
+    ['0', '0'],
+    ['a negative number', '-5'],
+    ['spaces around the number', ' 30'],
+    ['a hexadecimal number', '0x1e'],
   ])('a stored timeout holding %s watches with the default 20 seconds', async (_, timeout) => {
     resetStore({ timeout });
     await renderPageView();

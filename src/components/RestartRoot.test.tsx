@@ -108,6 +108,32 @@ test.each([
   expect(screen.getByText('Obrazovka')).toBeOnTheScreen();
 });
 
+test('after a long run, a crash a minute after the crash’s restart still backs off', async () => {
+  await renderApp();
+  await advance(60 * MINUTE);
+  const breakScreen = async (key: string) => {
+    screenState.broken = true;
+    await screen.rerender(
+      <RestartRoot>
+        <FlakyScreen key={key} />
+      </RestartRoot>,
+    );
+    expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+    screenState.broken = false;
+  };
+  await breakScreen('first');
+  await advance(5 * SECOND);
+  expect(screen.getByText('Obrazovka')).toBeOnTheScreen();
+
+  // The quiet minute counts from that restart, not from the long run before it.
+  await advance(MINUTE);
+  await breakScreen('second');
+  await advance(10 * SECOND - 1);
+  expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+  await advance(1);
+  expect(screen.getByText('Obrazovka')).toBeOnTheScreen();
+});
+
 test('back during the restart notice keeps the app in front', async () => {
   const exitApp = jest.spyOn(BackHandler, 'exitApp');
   screenState.broken = true;

@@ -68,6 +68,8 @@ describe('isNavigationToHostAllowed', () => {
     ['a backslash ending the authority', 'example.sk', 'https://evil.test\\@example.sk/', false],
     ['a tab inside the host', 'example.sk', 'https://exam\tple.sk/', true],
     ['upper-case scheme', 'example.sk', 'HTTPS://example.sk/', true],
+    ['upper-case scheme to an unlisted host', 'example.sk', 'HTTPS://evil.test/', false],
+    ['a listed name written with a trailing dot', 'example.sk.', 'https://example.sk/', true],
     ['a listed IPv4 literal', '10.0.0.5', 'http://10.0.0.5:8080/', true],
     ['an unlisted IPv4 literal', '10.0.0.5', 'http://10.0.0.6/', false],
     ['a listed IPv6 literal', '[::1]', 'http://[::1]:3000/', true],
@@ -108,14 +110,21 @@ describe('frameSourcesFor', () => {
     expect(frameSourcesFor(listed(''), 'https://start.example.org/')).toBeUndefined();
   });
 
-  test('the listed hosts, the patterns and the start page, on every port and both schemes', () => {
-    expect(frameSourcesFor(listed('example.sk, *.shop.sk'), 'http://127.0.0.1:8080/')).toEqual([
+  test('the listed hosts, the patterns and the start page, on every port and both schemes, each with and without a trailing dot', () => {
+    // Written with its dot in the list, a name is the same host as without.
+    expect(frameSourcesFor(listed('example.sk., *.shop.sk'), 'http://127.0.0.1:8080/')).toEqual([
       'http://example.sk:*',
       'https://example.sk:*',
+      'http://example.sk.:*',
+      'https://example.sk.:*',
       'http://127.0.0.1:*',
       'https://127.0.0.1:*',
+      'http://127.0.0.1.:*',
+      'https://127.0.0.1.:*',
       'http://*.shop.sk:*',
       'https://*.shop.sk:*',
+      'http://*.shop.sk.:*',
+      'https://*.shop.sk.:*',
     ]);
   });
 });

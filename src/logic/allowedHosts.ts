@@ -116,12 +116,16 @@ export function frameSourcesFor(allowed: AllowedHosts, startPage: string): strin
   const startHost = webHostOf(startPage);
   if (startHost !== undefined) hosts.add(startHost);
   const sources: string[] = [];
+  // A browser matches a policy's host as text, and a host with a trailing dot (example.sk.) is
+  // the same host: each name goes in both ways, so neither spelling is refused.
+  const bothWays = (host: string) => [host, `${host}.`];
   for (const host of hosts) {
     // A policy's host source has no form for an IPv6 literal: such a host cannot be framed.
-    if (!host.startsWith('[')) sources.push(`http://${host}:*`, `https://${host}:*`);
+    if (host.startsWith('[')) continue;
+    for (const name of bothWays(host)) sources.push(`http://${name}:*`, `https://${name}:*`);
   }
   for (const parent of allowed.subdomainsOf) {
-    sources.push(`http://*.${parent}:*`, `https://*.${parent}:*`);
+    for (const name of bothWays(parent)) sources.push(`http://*.${name}:*`, `https://*.${name}:*`);
   }
   return sources;
 }

@@ -48,6 +48,7 @@ describe('the merge of managed, stored and default values', () => {
       false,
     ],
     ['not text: the default', { startPage: [FLEET] }, undefined, DEFAULTS.startPage, false],
+    ['a number is not text, never https://5', { startPage: 5 }, OWN, OWN, false],
     ['blank is not managed', { startPage: '' }, OWN, OWN, false],
     [
       'trimmed and completed, as the form saves it',
@@ -56,7 +57,8 @@ describe('the merge of managed, stored and default values', () => {
       'https://a.example/b',
       true,
     ],
-    ['null is not managed; stored empty text stays', { startPage: null }, '', '', false],
+    ['null is not managed', { startPage: null }, OWN, OWN, false],
+    ['stored empty text is refused: the default', {}, '', DEFAULTS.startPage, false],
   ])('start page: %s', (_name, record, stored, text, managed) => {
     expect(applied('startPage', record, stored)).toEqual({ text, managed });
   });
@@ -64,6 +66,7 @@ describe('the merge of managed, stored and default values', () => {
   test.each<MergeCase>([
     ['managed wins over stored', { restartTime: '04:30' }, '07:00', '04:30', true],
     ['invalid: the stored one', { restartTime: '4:30' }, '07:00', '07:00', false],
+    ['a stored 24:00 is refused: the default', {}, '24:00', DEFAULTS.restartTime, false],
     ['absent and nothing stored: the default', {}, undefined, DEFAULTS.restartTime, false],
   ])('restart time: %s', (_name, record, stored, text, managed) => {
     expect(applied('restartTime', record, stored)).toEqual({ text, managed });
@@ -71,8 +74,10 @@ describe('the merge of managed, stored and default values', () => {
 
   test.each<MergeCase>([
     ['managed wins over stored', { timeout: '45' }, '30', '45', true],
-    ['a JSON number means the same', { timeout: 45 }, undefined, '45', true],
+    ['a JSON number is not text', { timeout: 45 }, '30', '30', false],
     ['0 is invalid', { timeout: '0' }, '30', '30', false],
+    ['a stored 0 is refused: the default', {}, '0', '20', false],
+    ['a stored -5 is refused: the default', {}, '-5', '20', false],
     ['a fraction is invalid', { timeout: 1.5 }, '30', '30', false],
     ['a flag is invalid', { timeout: true }, undefined, '20', false],
   ])('timeout: %s', (_name, record, stored, text, managed) => {
@@ -81,9 +86,10 @@ describe('the merge of managed, stored and default values', () => {
 
   test.each<MergeCase>([
     ['managed wins over stored', { idleReset: '30' }, '120', '30', true],
-    ['a JSON number means the same', { idleReset: 45 }, undefined, '45', true],
-    ['0 is off, and valid', { idleReset: 0 }, '120', '0', true],
-    ['negative is invalid', { idleReset: -30 }, '120', '120', false],
+    ['a JSON number is not text', { idleReset: 45 }, undefined, '0', false],
+    ['0 is off, and valid', { idleReset: '0' }, '120', '0', true],
+    ['negative is invalid', { idleReset: '-30' }, '120', '120', false],
+    ['a stored fraction is refused: off', {}, '1.5', '0', false],
     ['absent and nothing stored: off', {}, undefined, '0', false],
   ])('quiet time: %s', (_name, record, stored, text, managed) => {
     expect(applied('idleReset', record, stored)).toEqual({ text, managed });
@@ -119,6 +125,7 @@ describe('the merge of managed, stored and default values', () => {
       false,
     ],
     ['absent and nothing stored: every address', {}, undefined, '', false],
+    ['a stored name with a path is refused: every address', {}, 'a.sk/board', '', false],
   ])('allowed hosts: %s', (_name, record, stored, text, managed) => {
     expect(applied('allowedHosts', record, stored)).toEqual({ text, managed });
   });
@@ -129,6 +136,7 @@ describe('the merge of managed, stored and default values', () => {
     ['the text a console may send', { clearSession: 'true' }, undefined, 'true', true],
     ['1 is invalid', { clearSession: 1 }, 'true', 'true', false],
     ['"yes" is invalid', { clearSession: 'yes' }, undefined, 'false', false],
+    ['a stored "TRUE" is refused: the default', {}, 'TRUE', 'false', false],
   ])('clean session: %s', (_name, record, stored, text, managed) => {
     expect(applied('clearSession', record, stored)).toEqual({ text, managed });
   });
@@ -139,6 +147,7 @@ describe('the merge of managed, stored and default values', () => {
     ['spaces inside are invalid', { screenOff: '22:00 - 06:00' }, '', '', false],
     ['equal ends are invalid', { screenOff: '22:00-22:00' }, undefined, '', false],
     ['a number is invalid', { screenOff: 2200 }, undefined, '', false],
+    ['a stored range with equal ends is refused: never', {}, '22:00-22:00', '', false],
     ['absent and nothing stored: never', {}, undefined, '', false],
   ])('screen-off range: %s', (_name, record, stored, text, managed) => {
     expect(applied('screenOff', record, stored)).toEqual({ text, managed });
@@ -155,6 +164,19 @@ describe('the merge of managed, stored and default values', () => {
     });
   });
 
+  test('a stored text that its rule refuses is told, by its key, and the default applies', () => {
+    const problems: string[] = [];
+    const applies = effectiveSetting(
+      'timeout',
+      {},
+      () => '0',
+      BUILD,
+      (problem) => problems.push(problem),
+    );
+    expect(applies).toEqual({ text: '20', managed: false });
+    expect(problems).toEqual([expect.stringContaining('"timeout" "0" refused')]);
+  });
+
   test('a managed value is taken without reading the stored one, which may not even be text', () => {
     const { settings } = parseManagedSettings({ timeout: '30' }, rules);
     const readStored = () => {
@@ -166,14 +188,14 @@ describe('the merge of managed, stored and default values', () => {
 
 describe('parseManagedSettings', () => {
   test('keeps every valid key and names every ignored one', () => {
-    const { settings, problems } = parseManagedSettings(
+    const { settings, problems, refusedKeys } = parseManagedSettings(
       {
         startPage: 'https://fleet.example/',
         restartTime: '24:00',
         timeout: '15',
         screenOff: '6:00-22:00',
         accessCodeHash: 'hash:abc',
-        settingsLocked: 'true',
+        kioskName: 42,
         startpage: 'https://typo.example/',
       },
       rules,
@@ -186,9 +208,10 @@ describe('parseManagedSettings', () => {
     expect(problems).toEqual([
       'Managed setting "restartTime" ignored: Zadaný čas nie je platný.',
       'Managed setting "screenOff" ignored: Zadaný časový rozsah nie je platný.',
-      'Managed setting "settingsLocked" ignored: not true or false',
+      'Managed setting "kioskName" ignored: is not text',
       'Managed setting "startpage" ignored: this app has no such setting',
     ]);
+    expect(refusedKeys).toEqual(['restartTime', 'screenOff', 'kioskName', 'startpage']);
   });
 
   test('the kiosk-for-the-public keys are reported by their rule when ignored', () => {
@@ -204,24 +227,37 @@ describe('parseManagedSettings', () => {
     ]);
   });
 
-  test.each<[unknown, boolean | undefined]>([
-    [true, true],
-    [false, false],
-    [undefined, undefined],
-    [1, undefined],
-  ])('settingsLocked %j is taken as %j', (value, expected) => {
-    expect(parseManagedSettings({ settingsLocked: value }, rules).settings.settingsLocked).toBe(
-      expected,
+  // A hand-written lock that is not a boolean fails closed: the gear stays hidden.
+  test.each<[unknown, boolean | undefined, number]>([
+    [true, true, 0],
+    [false, false, 0],
+    [undefined, undefined, 0],
+    ['', undefined, 0],
+    ['true', true, 1],
+    ['false', true, 1],
+    [1, true, 1],
+    [0, true, 1],
+  ])('settingsLocked %j is taken as %j', (value, expected, problemCount) => {
+    const { settings, problems, refusedKeys } = parseManagedSettings(
+      { settingsLocked: value },
+      rules,
     );
+    expect(settings.settingsLocked).toBe(expected);
+    expect(problems).toHaveLength(problemCount);
+    expect(refusedKeys).toEqual(problemCount === 0 ? [] : ['settingsLocked']);
   });
 
-  test('an access-code hash must be in the build’s format', () => {
+  test('an access-code hash must be in the build’s format; a malformed one locks the settings', () => {
     expect(parseManagedSettings({ accessCodeHash: 'hash:1' }, rules).settings).toEqual({
       accessCodeHash: 'hash:1',
     });
-    const refused = parseManagedSettings({ accessCodeHash: '8605' }, rules);
-    expect(refused.settings).toEqual({});
-    expect(refused.problems).toHaveLength(1);
+    // Ignored, it would let in the build's code: nobody enters until the fleet mends it.
+    const refused = parseManagedSettings({ accessCodeHash: '8605', settingsLocked: false }, rules);
+    expect(refused.settings).toEqual({ settingsLocked: true });
+    expect(refused.problems).toEqual([
+      expect.stringMatching(/^Managed setting "accessCodeHash" refused: .*locked/),
+    ]);
+    expect(refused.refusedKeys).toEqual(['accessCodeHash']);
   });
 });
 
@@ -253,11 +289,20 @@ describe('the kept copy', () => {
     );
   });
 
-  test('reads back what was kept', () => {
+  test('reads back what was kept, the keys refused included', () => {
     const settings = { restartTime: '03:00', timeout: '60', settingsLocked: false };
     expect(decodeManagedSettings(encodeManagedSettings(settings), rules)).toEqual({
       settings,
       problems: [],
+      refusedKeys: [],
+    });
+    const locked = parseManagedSettings({ accessCodeHash: '8605', timeout: '0' }, rules);
+    const text = encodeManagedSettings(locked.settings, locked.refusedKeys);
+    expect(text).toBe('{"settingsLocked":true,"refusedKeys":["accessCodeHash","timeout"]}');
+    expect(decodeManagedSettings(text, rules)).toEqual({
+      settings: { settingsLocked: true },
+      problems: [],
+      refusedKeys: ['accessCodeHash', 'timeout'],
     });
   });
 

@@ -42,7 +42,10 @@ export type ManagedKey = keyof ManagedSettings;
  * The value is the text that `encodeManagedSettings` makes: a JSON object holding only the
  * managed settings that passed their rules, keys in this order and absent when not managed, e.g.
  * `{"startPage":"https://intranet.example/board","timeout":"30","settingsLocked":true}`.
- * An absent key, or `{}`, means nothing is managed. In the browser the store keeps every value
+ * When the fleet gave values that were refused, a last member `refusedKeys` lists their keys
+ * (`{"settingsLocked":true,"refusedKeys":["accessCodeHash"]}`), so that the status report still
+ * names them while the fleet's file is out of reach. An absent key, or `{}`, means nothing is
+ * managed. In the browser the store keeps every value
  * JSON-encoded once more, so `localStorage.getItem('managedSettings')` gives that text as a JSON
  * string literal: `JSON.parse(JSON.parse(item))` is the object. Readers must check each value
  * again (as `decodeManagedSettings` does): the store can be edited by hand.
@@ -60,11 +63,15 @@ const SETTING_OF_MANAGED_KEY: ReadonlyMap<string, (typeof SETTING_ENTRIES)[numbe
   SETTING_ENTRIES.map((entry) => [entry.managedKey, entry]),
 );
 
-/** A managed-only value as it is kept, or why it is ignored. */
+/**
+ * A managed-only value as it is kept, or why it is ignored. A key whose refusal would open what
+ * the fleet meant to close `locks` the settings instead: a hand-written `"settingsLocked": "true"`
+ * must not show the gear, nor a hash with a digit missing let the build's own code in.
+ */
 type ManagedOnlyCheck<Value> = (
   value: unknown,
   rules: ManagedRules,
-) => { kept: Value } | { problem: string };
+) => { kept: Value } | { problem: string; locks?: true };
 
 /** The rule of every managed-only key. */
 const MANAGED_ONLY_RULES: {
@@ -73,9 +80,9 @@ const MANAGED_ONLY_RULES: {
   accessCodeHash: (value, rules) =>
     typeof value === 'string' && rules.isAccessCodeHash(value)
       ? { kept: value }
-      : { problem: "not a hash in the build's format" },
+      : { problem: "not a hash in the build's format", locks: true },
   settingsLocked: (value) =>
-    typeof value === 'boolean' ? { kept: value } : { problem: 'not true or false' },
+    typeof value === 'boolean' ? { kept: value } : { problem: 'not true or false', locks: true },
   statusUrl: (value) => {
     if (typeof value !== 'string') return { problem: 'is not text' };
     const text = value.trim();
@@ -91,11 +98,22 @@ const MANAGED_ONLY_RULES: {
   },
 };
 
+const NO_APP_ORIGIN = { appOrigin: null };
+
 const isManagedOnlyKey = (key: string): key is keyof ManagedOnlySettings =>
   Object.prototype.hasOwnProperty.call(MANAGED_ONLY_RULES, key);
 
-export interface ManagedParse {
+/** The managed settings in force, and the keys of the fleet's values that the kiosk refused. */
+export interface ManagedState {
   settings: ManagedSettings;
+  /**
+   * Keys the fleet gave a value that breaks its rule, and keys this app does not know, in the
+   * order they came: the status report names them.
+   */
+  refusedKeys: readonly string[];
+}
+
+export interface ManagedParse extends ManagedState {
   /** One line for every value that was ignored, naming its key and why. */
   problems: string[];
 }
@@ -108,7 +126,8 @@ export interface ManagedRules extends RuleContext {
 
 /**
  * Checks what the platform handed over and keeps the values that pass. A value that breaks its
- * rule, and a key this app does not know, are left out and named in `problems`. A key that is
+ * rule, and a key this app does not know, are left out and named in `problems` and `refusedKeys`;
+ * a refused access-code hash or lock locks the settings (see MANAGED_ONLY_RULES). A key that is
  * missing, null or empty text is simply not managed: consoles send a field left blank as "".
  */
 export function parseManagedSettings(
@@ -117,6 +136,12 @@ export function parseManagedSettings(
 ): ManagedParse {
   const settings: ManagedSettings = {};
   const problems: string[] = [];
+  const refusedKeys: string[] = [];
+  let locked = false;
+  const refuse = (key: string, problem: string) => {
+    problems.push(`Managed setting "${key}" ${problem}`);
+    refusedKeys.push(key);
+  };
   for (const [key, value] of Object.entries(record)) {
     if (value === undefined || value === null || value === '') continue;
     const entry = SETTING_OF_MANAGED_KEY.get(key);
@@ -127,32 +152,49 @@ export function parseManagedSettings(
       // Kept in the form the settings page would save (the start page trimmed and completed).
       if (message === undefined && text !== undefined) {
         (settings as Record<string, string>)[key] = entry.normalise(text);
-      } else problems.push(`Managed setting "${key}" ignored: ${message}`);
+      } else refuse(key, `ignored: ${message}`);
       continue;
     }
     if (isManagedOnlyKey(key)) {
       const checked = MANAGED_ONLY_RULES[key](value, rules);
       if ('kept' in checked) (settings as Record<string, unknown>)[key] = checked.kept;
-      else problems.push(`Managed setting "${key}" ignored: ${checked.problem}`);
+      else if (checked.locks === true) {
+        locked = true;
+        refuse(
+          key,
+          `refused: ${checked.problem}; the settings are locked until the fleet mends it`,
+        );
+      } else refuse(key, `ignored: ${checked.problem}`);
       continue;
     }
-    problems.push(`Managed setting "${key}" ignored: this app has no such setting`);
+    refuse(key, 'ignored: this app has no such setting');
   }
-  return { settings, problems };
+  if (locked) settings.settingsLocked = true;
+  return { settings, problems, refusedKeys };
 }
 
-/** The text kept under MANAGED_SETTINGS_KEY: equal settings always give equal texts. */
-export function encodeManagedSettings(settings: ManagedSettings): string {
+/** Where the kept text names the refused keys; no managed key has this name. */
+const REFUSED_KEYS_MEMBER = 'refusedKeys';
+
+/** The text kept under MANAGED_SETTINGS_KEY: equal states always give equal texts. */
+export function encodeManagedSettings(
+  settings: ManagedSettings,
+  refusedKeys: readonly string[] = [],
+): string {
   const ordered: Record<string, unknown> = {};
   for (const key of MANAGED_KEYS) {
     if (settings[key] !== undefined) ordered[key] = settings[key];
   }
+  if (refusedKeys.length > 0) ordered[REFUSED_KEYS_MEMBER] = refusedKeys;
   return JSON.stringify(ordered);
 }
 
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
 /** Reads back what encodeManagedSettings kept; anything damaged counts as not managed. */
 export function decodeManagedSettings(text: string | undefined, rules: ManagedRules): ManagedParse {
-  if (text === undefined) return { settings: {}, problems: [] };
+  if (text === undefined) return { settings: {}, problems: [], refusedKeys: [] };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -160,9 +202,16 @@ export function decodeManagedSettings(text: string | undefined, rules: ManagedRu
     parsed = undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { settings: {}, problems: ['The kept managed settings are damaged; none apply'] };
+    return {
+      settings: {},
+      problems: ['The kept managed settings are damaged; none apply'],
+      refusedKeys: [],
+    };
   }
-  return parseManagedSettings(parsed as Record<string, unknown>, rules);
+  const { [REFUSED_KEYS_MEMBER]: keptRefusals, ...kept } = parsed as Record<string, unknown>;
+  const read = parseManagedSettings(kept, rules);
+  const refusedKeys = [...(isTextList(keptRefusals) ? keptRefusals : []), ...read.refusedKeys];
+  return { ...read, refusedKeys: [...new Set(refusedKeys)] };
 }
 
 /** A setting as it applies, and whether the fleet's management set it. */
@@ -174,16 +223,29 @@ export interface EffectiveSetting {
 /**
  * A managed value wins over the stored one, and the stored one over the setting's default. The
  * store keeps what the operator saved, so when the fleet withdraws a key the stored value is back.
+ * A stored text that the setting's rule refuses (typed into the store by hand: the form saves
+ * none) counts as absent and is told to `onRefused`: a timeout of 0 would fail every load.
  */
 export function effectiveSetting(
   name: SettingName,
   managed: ManagedSettings,
   readStored: () => string | undefined,
   build: BuildDefaults,
+  onRefused: (problem: string) => void = () => undefined,
 ): EffectiveSetting {
   const entry = SETTINGS[name];
   const managedText = (managed as Record<string, unknown>)[entry.managedKey];
   // The stored value is not even read then: whatever it holds cannot matter.
   if (typeof managedText === 'string') return { text: managedText, managed: true };
-  return { text: readStored() ?? entry.defaultText(build), managed: false };
+  const stored = readStored();
+  if (stored !== undefined) {
+    // A stored start page on the app's own origin is kept: the page view refuses it, and its
+    // error view names it to whoever stands at the kiosk.
+    const message = entry.validate(stored, NO_APP_ORIGIN);
+    if (message === undefined) return { text: entry.normalise(stored), managed: false };
+    onRefused(
+      `Stored setting "${entry.storedKey}" ${JSON.stringify(stored)} refused, its default applies: ${message}`,
+    );
+  }
+  return { text: entry.defaultText(build), managed: false };
 }

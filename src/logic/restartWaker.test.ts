@@ -85,6 +85,23 @@ describe('the restart waker keeps to the wall clock', () => {
     expect(restarts).toEqual([june(10, 23, 30).getTime()]);
   });
 
+  test('armed 17.123 s past a minute, the restart still comes at its exact minute', () => {
+    // A waker that looked every 60 s from its arming would come at 23:30:17.123.
+    jest.setSystemTime(new Date(2026, 5, 10, 22, 0, 17, 123));
+    const restarts: number[] = [];
+    startRestartWaker({
+      timers: systemTimers,
+      now: () => new Date(),
+      target: june(10, 23, 30),
+      replan: () => null,
+      onDue: () => restarts.push(Date.now()),
+    });
+    jest.advanceTimersByTime(90 * MINUTE - 17_123 - 1);
+    expect(restarts).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(restarts).toEqual([june(10, 23, 30).getTime()]);
+  });
+
   test('a cancelled waker never restarts', () => {
     jest.setSystemTime(june(10, 22, 0));
     let restarts = 0;

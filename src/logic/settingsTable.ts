@@ -58,7 +58,8 @@ export interface SettingEntry<
   normalise(text: string): string;
   /**
    * A managed value as this setting's text, or undefined when it has the wrong type. Consoles
-   * send the texts they were given; a hand-written JSON file may say `30` or `true`.
+   * send the texts they were given, Android's restrictions a boolean for a switch; a value of
+   * any other type (a hand-written file's `30` for a text) is refused, never converted.
    */
   fromManaged(value: unknown): string | undefined;
   /** The setting's value; throws for a text that cannot be used. */
@@ -67,11 +68,11 @@ export interface SettingEntry<
 
 const asTyped = (text: string) => text;
 
-/** A managed text, or a whole number given as a JSON number. */
+/**
+ * A managed text. A number is no text: converted, a start page of `5` would become https://5.
+ */
 function managedText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  return undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 /**

@@ -26,6 +26,7 @@ function facts(shows: KioskShows, more: Partial<KioskFacts> = {}): KioskFacts {
     automaticRetries: 0,
     crashRestarts: 0,
     kioskName: 'pult-1',
+    refusedManagedKeys: [],
     lockTask: false,
     ...more,
   };
@@ -72,9 +73,27 @@ describe('statusReport', () => {
       lastRestart: null,
       automaticRetries: 0,
       crashRestarts: 0,
+      config: 'ok',
       kioskName: 'pult-1',
       lockTask: false,
       ...expected,
+    });
+  });
+
+  test('config is error while the fleet gave values the kiosk refused, naming their keys', () => {
+    const report = statusReport(
+      facts({ kind: 'page' }, { refusedManagedKeys: ['settingsLocked', 'accessCodeHash'] }),
+    );
+    expect(report).toMatchObject({
+      config: 'error',
+      configErrorKeys: ['settingsLocked', 'accessCodeHash'],
+    });
+    const config = keyedStates(report).find((state) => state.key === 'config');
+    expect(config).toEqual({
+      key: 'config',
+      severity: 'error',
+      message: 'Managed configuration refused: settingsLocked, accessCodeHash',
+      data: 'error settingsLocked accessCodeHash',
     });
   });
 
@@ -109,6 +128,7 @@ describe('statusReport', () => {
       'lastRestart',
       'automaticRetries',
       'crashRestarts',
+      'config',
       'kioskName',
       'lockTask',
     ]);

@@ -29,6 +29,8 @@ export interface KioskFacts {
   crashRestarts: number;
   /** The name the fleet gave this kiosk; empty when none. */
   kioskName: string;
+  /** The managed keys whose values the kiosk refused, or does not know; empty when none. */
+  refusedManagedKeys: readonly string[];
   /** Android holds the kiosk in lock task mode (never in a browser). */
   lockTask: boolean;
 }
@@ -52,6 +54,10 @@ export interface StatusReport {
   lastRestart: { kind: RestartKind; at: string } | null;
   automaticRetries: number;
   crashRestarts: number;
+  /** `error` while the fleet's managed configuration holds values the kiosk refused. */
+  config: 'ok' | 'error';
+  /** Only with config `error`: the keys of those values. */
+  configErrorKeys?: string[];
   kioskName: string;
   lockTask: boolean;
 }
@@ -106,6 +112,9 @@ export function statusReport(facts: KioskFacts): StatusReport {
         : { kind: facts.lastRestart.kind, at: facts.lastRestart.at.toISOString() },
     automaticRetries: facts.automaticRetries,
     crashRestarts: facts.crashRestarts,
+    ...(facts.refusedManagedKeys.length > 0
+      ? { config: 'error', configErrorKeys: [...facts.refusedManagedKeys] }
+      : { config: 'ok' }),
     kioskName: facts.kioskName,
     lockTask: facts.lockTask,
   };
@@ -222,6 +231,14 @@ export function keyedStates(report: StatusReport): KeyedState[] {
       `${report.crashRestarts} crash restarts since start`,
       String(report.crashRestarts),
     ),
+    report.config === 'error'
+      ? state(
+          'config',
+          'error',
+          `Managed configuration refused: ${(report.configErrorKeys ?? []).join(', ')}`,
+          ['error', ...(report.configErrorKeys ?? [])].join(' '),
+        )
+      : info('config', 'Managed configuration in force', 'ok'),
     info('kioskName', `Kiosk name: ${report.kioskName}`, report.kioskName),
     info(
       'lockTask',

@@ -4,7 +4,7 @@ import { App } from '@/App';
 import { reportedErrors } from '@/platform/reportError';
 import { versionReads } from '@test/fakes/fakeAppInfo';
 import { managedConfig } from '@test/fakes/fakeManagedConfig';
-import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { memoryBackend, obtainStore, resetStore } from '@test/fakes/memoryStore';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 
@@ -81,6 +81,7 @@ test('a change event rebuilds the main screen with the new page and re-arms the 
 });
 
 test('a change that leaves what applies as it was rebuilds nothing', async () => {
+  resetStore({ managedSettings: JSON.stringify({ startPage: FLEET }) });
   managedConfig.hold({ startPage: FLEET });
   await renderApp();
   const shown = webViews.latest();
@@ -89,6 +90,51 @@ test('a change that leaves what applies as it was rebuilds nothing', async () =>
 
   expect(shown.mounted).toBe(true);
   expect(webViews.all()).toHaveLength(1);
+});
+
+describe('the first start with a fleet file', () => {
+  test('keys that leave the page as it is load it once, and still apply', async () => {
+    resetStore({ initialPage: OWN });
+    await obtainStore();
+    managedConfig.hold({ settingsLocked: true, restartTime: '10:30', timeout: '30' });
+    await renderApp();
+
+    expect(webViews.all().map((view) => view.initialUrl)).toEqual([OWN]);
+    expect(gear()).toBeNull();
+    // The restart follows the fleet's time.
+    await act(() => jest.advanceTimersByTimeAsync(30 * MINUTE));
+    expect(versionReads()).toBe(2);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a start page of its own', { startPage: FLEET }, FLEET],
+    ['a list of hosts', { allowedHosts: 'own.example' }, OWN],
+    ['a quiet time', { idleReset: '60' }, OWN],
+  ])('%s makes the page view anew', async (_name, record, shown) => {
+    resetStore({ initialPage: OWN });
+    await obtainStore();
+    managedConfig.hold(record);
+    await renderApp();
+
+    expect(webViews.all().map((view) => view.initialUrl)).toEqual([OWN, shown]);
+    expect(shownPages()).toEqual([shown]);
+  });
+});
+
+test('home during a slow read: the new main screen takes the settings its own read brings', async () => {
+  resetStore({ initialPage: OWN });
+  managedConfig.holdReads();
+  const { user } = await renderApp();
+  // The file changes while the first screen's read is still out; home is pressed meanwhile.
+  managedConfig.hold({ startPage: FLEET });
+  await user.press(screen.getByRole('button', { name: 'Domov' }));
+  await settle();
+  expect(shownPages()).toEqual([OWN]);
+
+  await act(async () => managedConfig.releaseReads());
+  await settle();
+
+  expect(shownPages()).toEqual([FLEET]);
 });
 
 test('a withdrawn start page gives the stored one back', async () => {
@@ -190,10 +236,29 @@ test('a withdrawn access-code hash lets the build’s code in again', async () =
 test.each([
   ['not in the build’s format', 'sha256$00ff$' + 'ab'.repeat(32)],
   ['no hash at all', 'fleet-4711'],
-])('a managed access-code hash %s leaves the build’s code in force', async (_, hash) => {
-  managedConfig.hold({ accessCodeHash: hash });
+])('a managed access-code hash %s locks the settings until the fleet mends it', async (_, hash) => {
+  // Ignored, it would let in the build's code, perhaps the development one.
+  managedConfig.hold({ accessCodeHash: hash, settingsLocked: false });
+  reportedErrors.splice(0);
   const { user } = await renderApp();
+  expect(gear()).toBeNull();
+  expect(reportedErrors).toEqual([
+    expect.objectContaining({ message: expect.stringContaining('"accessCodeHash" refused') }),
+  ]);
 
-  await enterCode(user, '8605');
+  await push({ accessCodeHash: hashAccessCode('fleet-4711') });
+  await enterCode(user, 'fleet-4711');
   expect(await screen.findByLabelText('Zadaj úvodnú stránku:')).toBeOnTheScreen();
+});
+
+test.each<[string, unknown]>([
+  ['the text "true"', 'true'],
+  ['the text "false"', 'false'],
+  ['a number', 1],
+])('settingsLocked given as %s locks, reported', async (_, value) => {
+  managedConfig.hold({ settingsLocked: value });
+  reportedErrors.splice(0);
+  await renderApp();
+  expect(gear()).toBeNull();
+  expect(reportedErrors).toHaveLength(1);
 });

@@ -110,6 +110,21 @@ describe('back to the start page after the quiet time', () => {
     ).toBeOnTheScreen();
   });
 
+  test('after an error view has come and gone the return still comes', async () => {
+    const { user } = await renderApp({ idleReset: '5' });
+    webViews.latest().leaveStartPage();
+    await webViews.latest().failLoading();
+    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    await settle();
+    const visited = webViews.latest();
+    await visited.finishLoading();
+    visited.leaveStartPage();
+
+    await advance(5000);
+    expect(visited.mounted).toBe(false);
+    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([START_PAGE]);
+  });
+
   test('off by default: a page left for an hour stays', async () => {
     await renderApp();
     const visited = webViews.latest();
@@ -121,7 +136,7 @@ describe('back to the start page after the quiet time', () => {
   });
 
   test('a managed quiet time applies as a stored one does', async () => {
-    managedConfig.hold({ idleReset: 10 });
+    managedConfig.hold({ idleReset: '10' });
     await renderApp();
     await settle();
     const visited = webViews.latest();

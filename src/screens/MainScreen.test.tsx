@@ -56,12 +56,11 @@ describe('body', () => {
     expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([shown]);
   });
 
-  test('hands an empty stored start page to the page view as it is, which shows its error view', async () => {
+  test('an empty stored start page, which the form refuses, shows the build’s default', async () => {
     resetStore({ initialPage: '' });
     await renderWithUser(<App />);
     await settle();
-    expect(webViews.mounted()).toEqual([]);
-    expect(screen.getByText('Nepodarilo sa načítať stránku . Skúste to znova.')).toBeOnTheScreen();
+    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://default.example/']);
   });
 
   test('with the store loaded before the first render, that render already shows the page', async () => {

@@ -26,22 +26,27 @@ import {
 import { DailyRestart } from '@/state/dailyRestart';
 import { useNightPhase } from '@/state/nightPhase';
 import { PageViewHandle } from '@/state/pageViewHandle';
-import { readStartPage, readStartPageNow } from '@/state/settings';
+import {
+  readPageViewSettings,
+  readPageViewSettingsNow,
+  type PageViewSettings,
+} from '@/state/settings';
 
-/** The start page that one build of the main screen read for its body. */
-interface BodyPage {
+/** The page view's settings that one build of the main screen read for its body. */
+interface BodyPage extends PageViewSettings {
   build: number;
-  address: string;
+  /** The closes of the settings page before that build: each one wants a page view of its own. */
+  settingsClosings: number;
 }
 
 type VersionRead = { text: string } | { text: ''; error: unknown };
 
 /** What the first build reads, if the store has it in memory already. */
-function readFirstBuildNow(): { address: string; settingsLocked: boolean } | undefined {
-  const address = readStartPageNow();
+function readFirstBuildNow(): { page: PageViewSettings; settingsLocked: boolean } | undefined {
+  const page = readPageViewSettingsNow();
   const managed = readManagedSettingsNow();
-  if (address === undefined || managed === undefined) return undefined;
-  return { address, settingsLocked: managed.settingsLocked === true };
+  if (page === undefined || managed === undefined) return undefined;
+  return { page, settingsLocked: managed.settingsLocked === true };
 }
 
 function readVersion(): VersionRead {
@@ -55,9 +60,11 @@ function readVersion(): VersionRead {
 /**
  * The main screen: the app bar over the start page. It is "built" at mount, after every close of
  * the settings page and whenever the fleet's managed settings change; each build re-arms the
- * daily restart and shows a new page view, made from its own fresh read of the start page. The
- * version is fixed for the process and known from the first render, so its arrival needs no
- * build of its own.
+ * daily restart and reads the page view's settings afresh. A close of the settings page always
+ * brings a new page view; a change of the fleet's only when what the page view is made from
+ * changed, so a first start that learns of a fleet's lock or restart time loads its page once,
+ * as every later start does. The version is fixed for the process and known from the first
+ * render, so its arrival needs no build of its own.
  */
 export function MainScreen() {
   const restartApp = useRestartApp();
@@ -75,8 +82,9 @@ export function MainScreen() {
   // reads are in at once, and the first render already shows the page.
   const [firstRead] = useState(readFirstBuildNow);
   const [build, setBuild] = useState(0);
+  const [settingsClosings, setSettingsClosings] = useState(0);
   const [bodyPage, setBodyPage] = useState<BodyPage | null>(() =>
-    firstRead === undefined ? null : { build: 0, address: firstRead.address },
+    firstRead === undefined ? null : { build: 0, settingsClosings: 0, ...firstRead.page },
   );
   // Unknown until the first build has read the managed settings; the gear waits for that.
   const [settingsLocked, setSettingsLocked] = useState<boolean | undefined>(
@@ -107,21 +115,25 @@ export function MainScreen() {
     setBuild((n) => n + 1);
     rereadNightSchedule();
   }, [rereadNightSchedule]);
+  const rebuildAfterSettings = useCallback(() => {
+    setSettingsClosings((n) => n + 1);
+    rebuild();
+  }, [rebuild]);
 
-  // Each start reads the managed settings afresh; a change is taken up like a settings close.
+  // Each start reads the managed settings afresh; a change is taken up by a build.
   useEffect(() => watchManagedSettings(rebuild), [rebuild]);
 
   useEffect(() => {
     if (build === 0 && firstRead !== undefined) return undefined;
     // The body follows only the read of the latest build.
     let latest = true;
-    readStartPage()
-      .catch((error: unknown) => {
+    readPageViewSettings()
+      .catch((error: unknown): PageViewSettings => {
         reportError(error);
-        return DEFAULT_START_PAGE;
+        return { address: DEFAULT_START_PAGE, key: DEFAULT_START_PAGE };
       })
-      .then((address) => {
-        if (latest) setBodyPage({ build, address });
+      .then((page) => {
+        if (latest) setBodyPage({ build, settingsClosings, ...page });
       });
     loadManagedSettings().then(
       (managed) => {
@@ -136,7 +148,7 @@ export function MainScreen() {
     return () => {
       latest = false;
     };
-  }, [build, firstRead]);
+  }, [build, settingsClosings, firstRead]);
 
   // With nothing open over it, the system back action steps back in the page's history and
   // never leaves the app, which is a kiosk. What opens over the screen handles it first.
@@ -162,17 +174,22 @@ export function MainScreen() {
           }
           actions={
             settingsLocked === false && (
-              <SettingsButton loadOperatorUI={loadOperatorUI} onSettingsClosed={rebuild} />
+              <SettingsButton
+                loadOperatorUI={loadOperatorUI}
+                onSettingsClosed={rebuildAfterSettings}
+              />
             )
           }
         />
         <View style={styles.body}>
-          {bodyPage?.build === build ? (
+          {/* While a fleet's change is read the page view stays; after a close of the settings
+              the next one waits for its read. */}
+          {bodyPage?.settingsClosings === settingsClosings ? (
             <PublicPageView
-              key={build}
+              key={`${bodyPage.settingsClosings} ${bodyPage.key}`}
               handle={pageView}
               address={bodyPage.address}
-              afterRestart={build === 0}
+              afterRestart={bodyPage.build === 0}
             />
           ) : (
             <ActivityIndicator

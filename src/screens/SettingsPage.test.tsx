@@ -93,13 +93,14 @@ test('with nothing stored, saving only a new restart time keeps the page in forc
   });
 });
 
-test('the form starts from the stored texts, empty text included', async () => {
+test('the form starts from the stored texts; one its rule refuses opens as the value in force', async () => {
+  // Typed into the store by hand: the kiosk applies the defaults, and the form shows them.
   resetStore({ initialPage: '', reloadTime: '03:30', timeout: ' 45 ' });
   await renderPage();
 
-  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue('');
+  expect(screen.getByLabelText(START_PAGE)).toHaveDisplayValue('https://default.example/');
   expect(screen.getByLabelText(RESTART_TIME)).toHaveDisplayValue('03:30');
-  expect(screen.getByLabelText(TIMEOUT)).toHaveDisplayValue(' 45 ');
+  expect(screen.getByLabelText(TIMEOUT)).toHaveDisplayValue('20');
 });
 
 test('while the store is read the page shows only a progress indicator', async () => {

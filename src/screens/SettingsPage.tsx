@@ -17,7 +17,6 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
-import { DEFAULT_START_PAGE } from '@/config';
 import { FilledButton } from '@/components/LabelButton';
 import { IconButton } from '@/components/IconButton';
 import { colors } from '@/components/material';
@@ -79,18 +78,6 @@ async function allFinished<T extends unknown[]>(reads: {
   return settled.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as T;
 }
 
-/**
- * The text the form starts from. A switch can show only "true" or "false": any other text (typed
- * into the store by hand) would be refused by its rule on every save with no message on screen,
- * so the switch starts from its default, which is also what the kiosk applies for such a text.
- */
-function formText(name: SettingName, text: string): string {
-  const entry = SETTINGS[name];
-  if (entry.input.kind !== 'switch' || entry.validate(text, RULE_CONTEXT) === undefined)
-    return text;
-  return entry.defaultText({ defaultStartPage: DEFAULT_START_PAGE });
-}
-
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -109,7 +96,8 @@ export function SettingsPage({ onClose }: { onClose(): void }) {
         if (!current) return;
         setReading({
           kind: 'read',
-          texts: perSetting((name, index) => formText(name, read[index]!.text)),
+          // The readers give a stored text its rule refuses as the default: a switch can show it.
+          texts: perSetting((_, index) => read[index]!.text),
           managed: perSetting((_, index) => read[index]!.managed),
         });
       },

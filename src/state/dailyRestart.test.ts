@@ -39,15 +39,6 @@ test('restarts once at the stored time, with one timer pending meanwhile', async
   expect(restarts.count).toBe(1);
 });
 
-test('with nothing stored the restart is at midnight', async () => {
-  const restarts = new RestartCounter();
-  await makeDailyRestart(restarts).armDailyRestart();
-  await jest.advanceTimersByTimeAsync(14 * HOUR - 1);
-  expect(restarts.count).toBe(0);
-  await jest.advanceTimersByTimeAsync(1);
-  expect(restarts.count).toBe(1);
-});
-
 test('keeps exactly one restart pending whatever order the armings complete in', async () => {
   resetStore({ reloadTime: '07:30' });
   memoryBackend().holdLoads();
@@ -79,15 +70,18 @@ test('arming again cancels the pending restart at once, before the store answers
   expect(restarts.count).toBe(1);
 });
 
-test.each(['7:', 'ab:00', ':30', '07::30'])(
-  'a stored %j arms nothing and leaves no restart pending',
+// Nothing stored, or a time the form refuses (typed into the store by hand).
+test.each([undefined, '7:', 'ab:00', ':30', '07::30', '24:00'])(
+  'with %j stored the restart is at the default midnight',
   async (reloadTime) => {
-    resetStore({ reloadTime: '07:30' });
-    const dailyRestart = makeDailyRestart();
-    await dailyRestart.armDailyRestart();
-    resetStore({ reloadTime });
-    await expect(dailyRestart.armDailyRestart()).rejects.toThrow(/No daily restart/);
-    expect(jest.getTimerCount()).toBe(0);
+    resetStore(reloadTime === undefined ? {} : { reloadTime });
+    const restarts = new RestartCounter();
+    await makeDailyRestart(restarts).armDailyRestart();
+    // 10:00 now: midnight is 14 hours away.
+    await jest.advanceTimersByTimeAsync(14 * HOUR - 1);
+    expect(restarts.count).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(restarts.count).toBe(1);
   },
 );
 

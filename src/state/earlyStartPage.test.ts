@@ -109,34 +109,39 @@ test.each<[string, RawEntries | 'unreadable', string]>([
     { managedSettings: json('{"startPage":'), initialPage: json(OWN) },
     OWN,
   ],
+  // Typed into the store by hand: the readers refuse them by the start page's rule.
+  [
+    'a stored address that is no web page',
+    { initialPage: json('ftp://files.example/') },
+    DEFAULT_START_PAGE,
+  ],
+  ['a stored empty text', { initialPage: json('') }, DEFAULT_START_PAGE],
+  ['a stored script address', { initialPage: json('javascript:alert(1)') }, DEFAULT_START_PAGE],
 ])('%s: index.html starts the frame the app shows', async (_name, entries, shown) => {
   const app = await appAddress(entries);
   expect(app).toBe(shown);
   expect(earlyAddress(entries)).toBe(app);
 });
 
-test.each([
-  ['not a web address', json('ftp://files.example/board')],
-  ['empty text', json('')],
-])('a stored start page that is %s starts no frame early', (_name, raw) => {
-  expect(earlyAddress({ initialPage: raw })).toBeNull();
-});
-
 // Whatever the page view refuses, the early frame must refuse too: else index.html would show
-// the app inside itself before the app has run.
+// the app inside itself before the app has run. It may leave a start to the app (its check of a
+// web address is looser than the readers' rule), but it never starts another address.
 test.each([
   ...appOriginSpellings(8081),
-  'http://kiosk.local.:8081/',
   'http://127.0.0.1:8082/board',
   'https://127.0.0.1:8081/',
   'http://localhost:8081/',
   'javascript:alert(1)',
   'http://shop example/',
-])('index.html starts %j early exactly when the page view shows it', (typed) => {
-  const address = withScheme(typed);
-  const shown = isPageAddress(address, APP_ORIGIN) ? address : null;
-  expect(earlyAddress({ initialPage: json(typed) })).toBe(shown);
-  expect(earlyAddress({ managedSettings: managed({ startPage: typed }) })).toBe(shown);
+])('index.html starts %j early only where the page view shows it', async (typed) => {
+  for (const entries of [
+    { initialPage: json(typed) },
+    { managedSettings: managed({ startPage: typed }) },
+  ]) {
+    const app = await appAddress(entries);
+    const allowed = isPageAddress(app, APP_ORIGIN) ? [null, app] : [null];
+    expect(allowed).toContain(earlyAddress(entries));
+  }
 });
 
 test("a host's trailing dot is the app's own host, early as in the page view", () => {

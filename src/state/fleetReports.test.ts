@@ -1,4 +1,4 @@
-import type { ManagedSettings } from '@/logic/managedSettings';
+import type { ManagedSettings, ManagedState } from '@/logic/managedSettings';
 import { FakeFleetStatus } from '@test/fakes/fakeFleetStatus';
 import { FakeLockTask } from '@test/fakes/fakeLockTask';
 
@@ -17,14 +17,16 @@ async function kiosk({
   console: hasConsole = false,
   managed: initial = {},
   appAddress,
-}: { console?: boolean; managed?: ManagedSettings; appAddress?: string } = {}) {
+}: { console?: boolean; managed?: ManagedSettings | ManagedState; appAddress?: string } = {}) {
   const status = new KioskStatus(
     () => new Date(),
     () => '1.2.3',
   );
   const channel = new FakeFleetStatus(hasConsole, appAddress);
   const lockTask = new FakeLockTask();
-  let managed = initial;
+  const asState = (given: ManagedSettings | ManagedState): ManagedState =>
+    'refusedKeys' in given ? given : { settings: given, refusedKeys: [] };
+  let managed = asState(initial);
   const managedListeners = new Set<() => void>();
   const stop = startFleetReports({
     status,
@@ -48,8 +50,8 @@ async function kiosk({
     channel,
     lockTask,
     stop,
-    async manage(next: ManagedSettings) {
-      managed = next;
+    async manage(next: ManagedSettings | ManagedState) {
+      managed = asState(next);
       for (const listener of managedListeners) listener();
       await jest.advanceTimersByTimeAsync(0);
     },
@@ -68,6 +70,7 @@ describe('the MDM console (Android’s keyed app states)', () => {
       'lastRestart',
       'automaticRetries',
       'crashRestarts',
+      'config',
       'kioskName',
       'lockTask',
     ]);
@@ -86,6 +89,21 @@ describe('the MDM console (Android’s keyed app states)', () => {
     jest.advanceTimersByTime(1000);
     expect(channel.consoleStates.get('state')).toMatchObject({ severity: 'info', data: 'page' });
     expect(channel.posted).toEqual([]);
+  });
+
+  test('a rename or a refused value of the fleet reaches the console at once, at night too', async () => {
+    const fleet = await kiosk({ console: true, managed: { kioskName: 'vchod-2' } });
+    jest.advanceTimersByTime(5000);
+    fleet.status.setScreenOff(true);
+    jest.advanceTimersByTime(5000);
+    await fleet.manage({ kioskName: 'vchod-3' });
+    expect(fleet.channel.consoleStates.get('kioskName')?.data).toBe('vchod-3');
+    jest.advanceTimersByTime(5000);
+    await fleet.manage({ settings: { kioskName: 'vchod-3' }, refusedKeys: ['settingsLocked'] });
+    expect(fleet.channel.consoleStates.get('config')).toMatchObject({
+      severity: 'error',
+      data: 'error settingsLocked',
+    });
   });
 
   test('renews the states every 15 minutes and folds a burst into one call a second', async () => {
@@ -146,15 +164,32 @@ describe('the collector at statusUrl', () => {
 
   test('while the screen is off: the state change and the heartbeat only', async () => {
     const { status, reports } = await kiosk({ managed: { statusUrl: URL } });
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     status.setScreenOff(true);
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     status.pageFailed('https://board.example/', { kind: 'unknown' });
     status.automaticRetried();
-    jest.advanceTimersByTime(3 * MINUTE);
+    await jest.advanceTimersByTimeAsync(3 * MINUTE);
     expect(reports().map((report) => report.state)).toEqual(['page', 'screenOff', 'screenOff']);
     status.setScreenOff(false);
     expect(reports().at(-1)).toMatchObject({ state: 'error', automaticRetries: 1 });
+  });
+
+  test('a collector that never answers holds one request; the newest report follows it', async () => {
+    const { status, channel, reports } = await kiosk({ managed: { statusUrl: URL } });
+    channel.hangs = true;
+    for (let i = 0; i < 8; i++) {
+      jest.advanceTimersByTime(2000);
+      status.automaticRetried();
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    // The start's report was answered; the first change's request hangs, the rest wait in one.
+    expect(channel.requestsOut).toBe(1);
+    expect(reports().map((report) => report.automaticRetries)).toEqual([0, 1]);
+
+    channel.answerAll();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reports().map((report) => report.automaticRetries)).toEqual([0, 1, 8]);
   });
 
   test('hears at once that Android locked the task, and only once it has', async () => {
@@ -212,6 +247,23 @@ describe('KioskStatus', () => {
       address: 'https://a.example/',
       failure: { kind: 'unknown' },
     });
+  });
+
+  test('on Android a finish 1 s before the error keeps the first failure’s time', () => {
+    const status = new KioskStatus(
+      () => new Date(),
+      () => '1',
+      () => Date.now(),
+    );
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
+    const first = status.facts().shows;
+    // The retry: Android reports a failed load as finished, then as failed a second later.
+    jest.advanceTimersByTime(10_000);
+    status.pageShown();
+    status.pageLoaded();
+    jest.advanceTimersByTime(1000);
+    status.pageFailed('https://a.example/', { kind: 'unknown' });
+    expect(status.facts().shows).toEqual(first);
   });
 
   test('counts crash restarts, and the settings stay open while anything holds them open', () => {

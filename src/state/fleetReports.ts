@@ -7,17 +7,14 @@ import {
   statusReport,
   type StatusReport,
 } from '@/logic/statusReport';
+import { ReportSender } from '@/logic/reportSender';
 import type { Timers } from '@/logic/timers';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
 import { lockTask as deviceLockTask, type LockTask } from '@/platform/lockTask';
 
 import { kioskStatus, type KioskStatus } from './kioskStatus';
-import {
-  loadManagedSettings,
-  subscribeToManagedChanges,
-  type ManagedSettings,
-} from './managedSettings';
+import { loadManagedState, subscribeToManagedChanges, type ManagedState } from './managedSettings';
 
 /** The MDM console's keyed states are renewed this often, whatever happens. */
 export const KEYED_STATES_HEARTBEAT_MS = 15 * 60_000;
@@ -30,8 +27,8 @@ export interface FleetReportsOptions {
   lockTask?: LockTask;
   timers?: Timers;
   monotonicNow?: () => number;
-  /** The managed settings last seen; served from the store. */
-  readManaged?: () => Promise<ManagedSettings>;
+  /** The managed settings last seen, and the keys refused then; served from the store. */
+  readManaged?: () => Promise<ManagedState>;
   subscribeToManaged?: (onChanged: () => void) => () => void;
 }
 
@@ -40,9 +37,10 @@ export interface FleetReportsOptions {
  * where the device has one (at every change and every 15 minutes), and, when the managed
  * `statusUrl` is set, the report to that collector (at every change and every 5 minutes).
  * Changes are folded to one report a second; while the screen is off only its end is sent, and
- * the heartbeats. Without a console and a statusUrl nothing is sent and no timer runs. Whether
- * Android holds the kiosk in lock task is read for every report and checked whenever the kiosk
- * comes to the front, where it may have just been locked.
+ * the heartbeats. One request to the collector is out at a time (see ReportSender). Without a
+ * console and a statusUrl nothing is sent and no timer runs. Whether Android holds the kiosk in
+ * lock task is read for every report and checked whenever the kiosk comes to the front, where it
+ * may have just been locked.
  */
 export function startFleetReports({
   status = kioskStatus,
@@ -50,17 +48,23 @@ export function startFleetReports({
   lockTask = deviceLockTask,
   timers = systemTimers,
   monotonicNow: elapsed = monotonicNow,
-  readManaged = loadManagedSettings,
+  readManaged = loadManagedState,
   subscribeToManaged = subscribeToManagedChanges,
 }: FleetReportsOptions = {}): () => void {
   let stopped = false;
   let kioskName = '';
+  let refusedManagedKeys: readonly string[] = [];
   let last: StatusReport | null = null;
   let keyed: ReportSchedule | null = null;
-  let collector: { url: string; schedule: ReportSchedule } | null = null;
+  let collector: { url: string; schedule: ReportSchedule; sender: ReportSender } | null = null;
 
   const current = () =>
-    statusReport({ ...status.facts(), kioskName, lockTask: lockTask.isLocked() });
+    statusReport({
+      ...status.facts(),
+      kioskName,
+      refusedManagedKeys,
+      lockTask: lockTask.isLocked(),
+    });
   const schedule = (heartbeatMs: number, send: () => void) =>
     new ReportSchedule({ timers, monotonicNow: elapsed, heartbeatMs, send });
 
@@ -78,32 +82,39 @@ export function startFleetReports({
   };
 
   // The first read starts the reports; every later one takes up what the fleet changed.
-  const takeManaged = (managed: ManagedSettings) => {
+  const takeManaged = ({ settings: managed, refusedKeys }: ManagedState) => {
     if (stopped) return;
     const before = last;
     kioskName = kioskNameOf(managed.kioskName, channel.appAddress());
+    refusedManagedKeys = refusedKeys;
     last = current();
-    const renamed = before !== null && before.kioskName !== last.kioskName;
+    // A new name, or the fleet's configuration refused or mended: news even at night.
+    const changedByFleet =
+      before !== null &&
+      (before.kioskName !== last.kioskName ||
+        String(before.configErrorKeys) !== String(last.configErrorKeys));
 
     if (before === null && channel.hasKeyedStates) {
       keyed = schedule(KEYED_STATES_HEARTBEAT_MS, () =>
         channel.setKeyedStates(keyedStates(current())),
       );
       keyed.start();
-    } else if (renamed) keyed?.changed();
+    } else if (changedByFleet) keyed?.changed();
 
     const url = managed.statusUrl;
     if (url === collector?.url) {
-      if (renamed) collector?.schedule.changed();
+      if (changedByFleet) collector?.schedule.changed();
       return;
     }
     collector?.schedule.stop();
+    collector?.sender.stop();
     collector = null;
     if (url === undefined) return;
-    const started = {
-      url,
-      schedule: schedule(COLLECTOR_HEARTBEAT_MS, () => channel.post(url, current())),
-    };
+    const sender = new ReportSender({
+      timers,
+      send: (signal) => channel.post(url, current(), signal),
+    });
+    const started = { url, sender, schedule: schedule(COLLECTOR_HEARTBEAT_MS, () => sender.due()) };
     collector = started;
     started.schedule.start();
   };
@@ -124,5 +135,6 @@ export function startFleetReports({
     unsubscribeManaged();
     keyed?.stop();
     collector?.schedule.stop();
+    collector?.sender.stop();
   };
 }

@@ -5,6 +5,7 @@ import {
   parseManagedSettings,
   type ManagedRules,
   type ManagedSettings,
+  type ManagedState,
 } from '@/logic/managedSettings';
 import { parseAccessCodeHash } from '@/logic/accessCode';
 import { reportError } from '@/platform/reportError';
@@ -13,7 +14,7 @@ import { APP_ORIGIN } from '@/platform/webview';
 import { loadedStore, obtainStore } from '@/platform/store';
 import type { KeyValueStore } from '@/platform/store/types';
 
-export type { ManagedSettings } from '@/logic/managedSettings';
+export type { ManagedSettings, ManagedState } from '@/logic/managedSettings';
 
 const RULES: ManagedRules = {
   // The app shown inside itself: no start page, whoever sets it.
@@ -33,18 +34,30 @@ function reportProblems(problems: readonly string[]): void {
   for (const problem of problems) reportError(new Error(problem));
 }
 
-/** The managed settings last seen, as the store keeps them; damage counts as none managed. */
-export function managedSettingsIn(store: KeyValueStore): ManagedSettings {
+const NOTHING_MANAGED: ManagedState = { settings: {}, refusedKeys: [] };
+
+/** The managed state last seen, as the store keeps it; damage counts as none managed. */
+function managedStateIn(store: KeyValueStore): ManagedState {
   let kept: string | undefined;
   try {
     kept = store.readText(MANAGED_SETTINGS_KEY);
   } catch (error) {
     reportError(error);
-    return {};
+    return NOTHING_MANAGED;
   }
-  const { settings, problems } = decodeManagedSettings(kept, RULES);
+  const { settings, refusedKeys, problems } = decodeManagedSettings(kept, RULES);
   reportProblems(problems);
-  return settings;
+  return { settings, refusedKeys };
+}
+
+/** The managed settings last seen, as the store keeps them; damage counts as none managed. */
+export function managedSettingsIn(store: KeyValueStore): ManagedSettings {
+  return managedStateIn(store).settings;
+}
+
+/** The managed settings last seen and the keys refused then; served from the store. */
+export async function loadManagedState(): Promise<ManagedState> {
+  return managedStateIn(await obtainStore());
 }
 
 /** The managed settings last seen, if the store's values are in memory already. */
@@ -70,18 +83,24 @@ export function subscribeToManagedChanges(listener: () => void): () => void {
 }
 
 /**
- * Takes a record fresh from the platform: keeps the settings that pass their rules, reports the
- * rest, and tells whether they differ from the ones last seen.
+ * Takes a record fresh from the platform: keeps the settings that pass their rules and the keys
+ * refused, reports the refusals, and gives the settings that apply now. Whoever follows the
+ * changes hears of any that the store had not kept yet.
  */
-export async function takeManagedRecord(record: ManagedRecord): Promise<boolean> {
-  const { settings, problems } = parseManagedSettings(record, RULES);
+export async function takeManagedRecord(record: ManagedRecord): Promise<ManagedSettings> {
+  return takeManagedRecordInto(await obtainStore(), record);
+}
+
+function takeManagedRecordInto(store: KeyValueStore, record: ManagedRecord): ManagedSettings {
+  const { settings, refusedKeys, problems } = parseManagedSettings(record, RULES);
   reportProblems(problems);
-  const store = await obtainStore();
-  const text = encodeManagedSettings(settings);
-  if (encodeManagedSettings(managedSettingsIn(store)) === text) return false;
-  store.writeText(MANAGED_SETTINGS_KEY, text).catch(reportError);
-  for (const listener of [...changeListeners]) listener();
-  return true;
+  const text = encodeManagedSettings(settings, refusedKeys);
+  const kept = managedStateIn(store);
+  if (encodeManagedSettings(kept.settings, kept.refusedKeys) !== text) {
+    store.writeText(MANAGED_SETTINGS_KEY, text).catch(reportError);
+    for (const listener of [...changeListeners]) listener();
+  }
+  return settings;
 }
 
 /**
@@ -103,15 +122,32 @@ function reportIfSettingsKept(): void {
 
 /**
  * Reads the managed settings afresh and follows the platform's change reports until the returned
- * function is called. Whenever what applies changes, onChanged runs (only while watching); the
- * new values are in the store by then, so every read started afterwards sees them.
+ * function is called. Whenever what applies changes from what the store held when the watch
+ * began, or from what the watch last took, onChanged runs; the new values are in the store by
+ * then, so every read started afterwards sees them. A record that arrives once the watch has
+ * ended is left alone: the main screen that replaced the watcher reads for itself, and must find
+ * the change still to take rather than already in the store.
  */
 export function watchManagedSettings(onChanged: () => void): () => void {
   let watching = true;
+  // What the watcher applies; read at once, so before any record this watch takes.
+  let applied: Promise<string> = obtainStore().then(
+    (store) => encodeManagedSettings(managedSettingsIn(store)),
+    () => encodeManagedSettings({}),
+  );
   const take = (record: ManagedRecord) => {
-    takeManagedRecord(record).then((changed) => {
-      if (changed && watching) onChanged();
-    }, reportError);
+    if (!watching) return;
+    const before = applied;
+    const taken = Promise.all([before, obtainStore()]).then(([appliedText, store]) => {
+      if (!watching) return appliedText;
+      const text = encodeManagedSettings(takeManagedRecordInto(store, record));
+      if (text !== appliedText) onChanged();
+      return text;
+    });
+    applied = taken.catch((error: unknown) => {
+      reportError(error);
+      return before;
+    });
   };
   const unsubscribe = managedConfig.subscribe(take);
   managedConfig.read().then((read) => {

@@ -12,7 +12,11 @@ describe('the readers', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['absent key gives the build’s default', {}, 'https://default.example/'],
     ['stored text', { initialPage: 'https://a.example/' }, 'https://a.example/'],
-    ['empty text is present', { initialPage: '' }, ''],
+    [
+      'empty text, which the form refuses, gives the default',
+      { initialPage: '' },
+      'https://default.example/',
+    ],
   ])('start page: %s', async (_name, persisted, expected) => {
     resetStore(persisted);
     await expect(readStartPage()).resolves.toBe(expected);

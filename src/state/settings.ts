@@ -20,13 +20,15 @@ function effectiveIn(store: KeyValueStore, name: SettingName): EffectiveSetting 
     // A stored value that is not text reads as absent (the store reported it on loading).
     () => store.readText(SETTINGS[name].storedKey),
     BUILD,
+    (problem) => reportError(new Error(problem)),
   );
 }
 
 /**
  * The setting's text as it applies: the fleet's managed value when there is one, else the
- * stored text, else the setting's default; and whether it is managed. Rejects only when the
- * store cannot be had.
+ * stored text when its rule accepts it, else the setting's default; and whether it is managed.
+ * Every reader, the settings page's included, goes through here. Rejects only when the store
+ * cannot be had.
  */
 export async function readEffectiveSetting(name: SettingName): Promise<EffectiveSetting> {
   return effectiveIn(await obtainStore(), name);
@@ -59,9 +61,31 @@ async function readValue<Name extends SettingName>(name: Name): Promise<SettingV
 /** The start page as the operator or the fleet gave it (possibly without a scheme). */
 export const readStartPage = (): Promise<string> => readValue('startPage');
 
-/** The start page, if the store's values are in memory already; undefined while they load. */
-export function readStartPageNow(): string | undefined {
-  return readEffectiveSettingNow('startPage')?.text;
+/** The start page a page view shows, and the key of everything it is made from. */
+export interface PageViewSettings {
+  address: string;
+  /**
+   * The texts of the start page and of the public kiosk's rules, which a page view reads when it
+   * is made: while the key stays the same, a page view on screen shows what a new one would.
+   */
+  key: string;
+}
+
+const PAGE_VIEW_SETTINGS = ['startPage', 'idleReset', 'allowedHosts', 'clearSession'] as const;
+
+function pageViewSettings(store: KeyValueStore): PageViewSettings {
+  const texts = PAGE_VIEW_SETTINGS.map((name) => effectiveIn(store, name).text);
+  return { address: valueOf('startPage', texts[0] ?? ''), key: JSON.stringify(texts) };
+}
+
+export async function readPageViewSettings(): Promise<PageViewSettings> {
+  return pageViewSettings(await obtainStore());
+}
+
+/** The page view's settings, if the store's values are in memory already. */
+export function readPageViewSettingsNow(): PageViewSettings | undefined {
+  const store = loadedStore();
+  return store === undefined ? undefined : pageViewSettings(store);
 }
 
 /** The daily restart's local time, "hh:mm" as stored (restartSchedule.ts reads it). */

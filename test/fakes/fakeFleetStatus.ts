@@ -18,8 +18,30 @@ export class FakeFleetStatus implements FleetStatusChannel {
     this.keyedStateCalls.push(states);
   }
 
-  post(url: string, report: StatusReport): void {
+  /** Requests that are out: each ends when the collector answers or the signal gives it up. */
+  private readonly unanswered: { signal: AbortSignal; answer(): void }[] = [];
+  /** Whether the collector holds every request without an answer, until `answerAll`. */
+  hangs = false;
+
+  post(url: string, report: StatusReport, signal: AbortSignal): Promise<void> {
     this.posted.push({ url, report });
+    if (!this.hangs) return Promise.resolve();
+    return new Promise((resolve) => {
+      const request = { signal, answer: resolve };
+      this.unanswered.push(request);
+      signal.addEventListener('abort', () => resolve());
+    });
+  }
+
+  /** How many requests are out now, neither answered nor given up. */
+  get requestsOut(): number {
+    return this.unanswered.filter(({ signal }) => !signal.aborted).length;
+  }
+
+  /** The collector answers every request that is out, and every later one at once. */
+  answerAll(): void {
+    this.hangs = false;
+    for (const request of this.unanswered.splice(0)) request.answer();
   }
 
   appAddress(): string | undefined {

@@ -13,10 +13,15 @@ class FakeManagedConfig implements ManagedConfigSource {
   private unavailable: string | undefined;
   private absent = false;
   private readonly listeners = new Set<(record: ManagedRecord) => void>();
+  /** Reads that wait for an answer, while reads are held; undefined while they answer at once. */
+  private heldReads: (() => void)[] | undefined;
   reads = 0;
 
   async read(): Promise<ManagedConfigRead> {
     this.reads += 1;
+    const held = this.heldReads;
+    if (held !== undefined) await new Promise<void>((resolve) => held.push(resolve));
+    // A slow server answers with what it holds when it answers.
     if (this.unavailable !== undefined) return { kind: 'unavailable', reason: this.unavailable };
     if (this.absent) return { kind: 'absent' };
     return { kind: 'read', record: this.record };
@@ -50,6 +55,18 @@ class FakeManagedConfig implements ManagedConfigSource {
     this.absent = true;
   }
 
+  /** Reads wait, as for a slow server, until releaseReads. */
+  holdReads(): void {
+    this.heldReads ??= [];
+  }
+
+  /** The waiting reads are answered, oldest first, and reads answer at once again. */
+  releaseReads(): void {
+    const held = this.heldReads ?? [];
+    this.heldReads = undefined;
+    for (const answer of held) answer();
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }
@@ -59,6 +76,7 @@ class FakeManagedConfig implements ManagedConfigSource {
     this.unavailable = undefined;
     this.absent = false;
     this.listeners.clear();
+    this.heldReads = undefined;
     this.reads = 0;
   }
 }

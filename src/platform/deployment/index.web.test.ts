@@ -73,3 +73,27 @@ test('a server that does not answer holds a restart for 3 s at most; restarts me
   expect([first.count, second.count, reloads]).toEqual([1, 1, 0]);
   expect(fetched).toHaveLength(1);
 });
+
+/** This tab's sessionStorage, which a reload keeps. */
+class TabStorage {
+  private readonly items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+  removeItem = (key: string) => void this.items.delete(key);
+}
+
+test('a part that fails to load reloads the document once, not at every press, and again after a part has loaded', () => {
+  Object.assign(globalThis, { sessionStorage: new TabStorage() });
+  // The gear's chunk is gone from the server: a redeploy. The reloaded document runs the new build.
+  expect(deployment.reloadForFailedPart()).toBe(true);
+  expect(reloads).toBe(1);
+  // Offline now, the chunk fails again at every press of the gear: no reload after the first.
+  expect(deployment.reloadForFailedPart()).toBe(false);
+  expect(deployment.reloadForFailedPart()).toBe(false);
+  expect(reloads).toBe(1);
+
+  // Back online, the part loads; a later redeploy removes it again: one more reload.
+  deployment.partLoaded();
+  expect(deployment.reloadForFailedPart()).toBe(true);
+  expect(reloads).toBe(2);
+});

@@ -25,6 +25,7 @@ const REPORT: StatusReport = {
   lastRestart: null,
   automaticRetries: 0,
   crashRestarts: 0,
+  config: 'ok',
   kioskName: 'pult-1',
   lockTask: true,
 };
@@ -45,14 +46,17 @@ test('posts the report as JSON without credentials, and a refused request is dro
     requests.push({ url, init });
     throw new TypeError('Network request failed');
   }) as typeof fetch;
-  expect(() => fleetStatus.post('https://collector.example/kiosk', REPORT)).not.toThrow();
-  await Promise.resolve();
+  const abort = new AbortController();
+  await expect(
+    fleetStatus.post('https://collector.example/kiosk', REPORT, abort.signal),
+  ).resolves.toBeUndefined();
   expect(requests).toHaveLength(1);
   expect(requests[0]?.url).toBe('https://collector.example/kiosk');
   expect(requests[0]?.init).toMatchObject({
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     credentials: 'omit',
+    signal: abort.signal,
   });
   expect(JSON.parse(String(requests[0]?.init.body))).toEqual(REPORT);
 });

@@ -2,7 +2,7 @@ import { requireOptionalNativeModule, type NativeModule } from 'expo';
 
 import { reportError } from '@/platform/reportError';
 
-import { REPORT_REQUEST_TIMEOUT_MS, type FleetStatusChannel } from './types';
+import type { FleetStatusChannel } from './types';
 
 export type { FleetStatusChannel } from './types';
 
@@ -37,20 +37,18 @@ export const fleetStatus = {
       reportError(error);
     }
   },
-  post(url, report) {
-    // React Native's requests have no timeout of their own: a collector that never answers
-    // must not gather one open request per report.
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), REPORT_REQUEST_TIMEOUT_MS);
-    fetch(url, {
+  post(url, report, signal) {
+    // React Native's requests have no timeout of their own: the signal gives one up.
+    return fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(report),
       credentials: 'omit',
-      signal: abort.signal,
-    })
-      .catch(() => undefined)
-      .finally(() => clearTimeout(timer));
+      signal,
+    }).then(
+      () => undefined,
+      () => undefined,
+    );
   },
   appAddress: () => undefined,
 } satisfies FleetStatusChannel;

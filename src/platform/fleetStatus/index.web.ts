@@ -1,4 +1,4 @@
-import { REPORT_REQUEST_TIMEOUT_MS, type FleetStatusChannel } from './types';
+import type { FleetStatusChannel } from './types';
 
 export type { FleetStatusChannel } from './types';
 
@@ -13,10 +13,8 @@ export type { FleetStatusChannel } from './types';
 export const fleetStatus = {
   hasKeyedStates: false,
   setKeyedStates: () => undefined,
-  post(url, report) {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), REPORT_REQUEST_TIMEOUT_MS);
-    fetch(url, {
+  post(url, report, signal) {
+    return fetch(url, {
       method: 'POST',
       body: JSON.stringify(report),
       mode: 'no-cors',
@@ -24,10 +22,11 @@ export const fleetStatus = {
       keepalive: true,
       cache: 'no-store',
       referrerPolicy: 'no-referrer',
-      signal: abort.signal,
-    })
-      .catch(() => undefined)
-      .finally(() => clearTimeout(timer));
+      signal,
+    }).then(
+      () => undefined,
+      () => undefined,
+    );
   },
   appAddress: () => location.href,
 } satisfies FleetStatusChannel;

@@ -109,15 +109,24 @@ test('a server that never answers is given up after 10 s, and the next read asks
   expect(fetched).toHaveLength(1);
 });
 
-test('reads while one is out share its answer: one request at most', async () => {
+test('a read asked while one is out gets its own answer, asked once that one has settled', async () => {
   jest.useFakeTimers();
   serve(hang);
-  const reads = [managedConfig.read(), managedConfig.read(), managedConfig.read()];
+  const first = managedConfig.read();
+  const later = [managedConfig.read(), managedConfig.read()];
   expect(fetched).toHaveLength(1);
 
-  await jest.advanceTimersByTimeAsync(CONFIG_FETCH_TIMEOUT_MS);
-  const outcomes = await Promise.all(reads);
-  expect(outcomes).toEqual([1, 2, 3].map(() => kept('no answer in time')));
+  // The file as it is once the first request has been given up; nothing more goes out before.
+  serve(answer('{"startPage":"b.example"}'));
+  await jest.advanceTimersByTimeAsync(CONFIG_FETCH_TIMEOUT_MS - 1);
+  expect(fetched).toHaveLength(0);
+  await jest.advanceTimersByTimeAsync(1);
+  await expect(first).resolves.toEqual(kept('no answer in time'));
+  const outcomes = await Promise.all(later);
+  expect(outcomes).toEqual(
+    [1, 2].map(() => ({ kind: 'read', record: { startPage: 'b.example' } })),
+  );
+  // One request for both later reads.
   expect(fetched).toHaveLength(1);
 });
 

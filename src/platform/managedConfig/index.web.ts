@@ -69,21 +69,36 @@ async function fetchConfigFile(): Promise<ManagedConfigRead> {
   }
 }
 
-let pending: Promise<ManagedConfigRead> | null = null;
+/** The request out now, if any. */
+let underWay: Promise<ManagedConfigRead> | null = null;
+/** The request that goes out once that one has settled, shared by every read asked meanwhile. */
+let following: Promise<ManagedConfigRead> | null = null;
+
+function request(): Promise<ManagedConfigRead> {
+  const read: Promise<ManagedConfigRead> = fetchConfigFile().finally(() => {
+    if (underWay === read) underWay = null;
+  });
+  underWay = read;
+  return read;
+}
 
 /**
  * A browser kiosk's managed settings: the JSON file served beside the app, read at every start
  * and restart. There are no change events; the next restart reads the file again. One request
- * at most is out: a read while one is under way shares its answer, so a hanging server never
- * collects requests (a browser holds only six connections per host, and the gear's chunk would
- * queue behind them).
+ * at most is out, so a hanging server never collects requests (a browser holds only six
+ * connections per host, and the gear's chunk would queue behind them). A read asked while one is
+ * out gets an answer of its own, from a request sent once that one has settled: a restart during
+ * a slow read must see the file as it is after the restart, not the answer to a request sent
+ * before it.
  */
 export const managedConfig = {
   read() {
-    pending ??= fetchConfigFile().finally(() => {
-      pending = null;
+    if (underWay === null) return request();
+    following ??= underWay.then(() => {
+      following = null;
+      return request();
     });
-    return pending;
+    return following;
   },
   subscribe: () => () => undefined,
 } satisfies ManagedConfigSource;
