@@ -134,7 +134,7 @@ test.each([
   'javascript:alert(1)',
   'http://shop example/',
 ])('index.html starts %j early only where the page view shows it', async (typed) => {
-  for (const entries of [
+  for (const entries of <RawEntries[]>[
     { initialPage: json(typed) },
     { managedSettings: managed({ startPage: typed }) },
   ]) {
