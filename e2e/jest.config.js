@@ -11,6 +11,7 @@ module.exports = {
     '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, '..', 'babel.config.js') }],
   },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  setupFiles: ['<rootDir>/e2e/support/setup.ts'],
   // One browser at a time keeps timings steady on a loaded machine; a file starts its own.
   maxWorkers: 1,
   testTimeout: 60_000,

@@ -97,6 +97,12 @@ const SELF_RELOADING_PAGE = (text: string) => `<!doctype html><html><head><meta 
 export const PROXY_ERROR_TEXT = '502 Bad Gateway';
 const PROXY_ERROR_PAGE = `<!doctype html><title>${PROXY_ERROR_TEXT}</title><h1>${PROXY_ERROR_TEXT}</h1>`;
 
+/** A page that sends its own frame to `to` half a second after it has shown. */
+const LEAVING_PAGE = (to: string) => `<!doctype html><html><head><meta charset="utf-8">
+<title>Leaving</title></head><body><h1>${FAST_PAGE_TEXT}</h1>
+<script>setTimeout(() => { location.href = ${JSON.stringify(to).replace(/</g, '\\u003c')}; }, 500);</script>
+</body></html>`;
+
 const FAST_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Fast</title></head>
 <body><h1>${FAST_PAGE_TEXT}</h1></body></html>`;
 
@@ -147,6 +153,8 @@ export interface PageServer {
   /** A page that reloads itself every second; its connections are reset while `reloadsFail`. */
   selfReloadingUrl: string;
   reloadsFail: boolean;
+  /** A page that shows, then sends its own frame to `to` (`location.href = to`). */
+  leavingUrl(to: string): string;
   /** How many GET requests reached a path (the app's reachability checks are not GETs). */
   gets(path: string): number;
   /** Forgets counts and modes between tests. */
@@ -216,6 +224,7 @@ export async function startPageServer(): Promise<PageServer> {
     getFails: false,
     selfReloadingUrl: '',
     reloadsFail: false,
+    leavingUrl: (to) => `${origin}/leaves?${new URLSearchParams({ to })}`,
     gets: (path) => counts.get(path) ?? 0,
     reset() {
       counts.clear();
@@ -235,7 +244,7 @@ export async function startPageServer(): Promise<PageServer> {
   };
 
   const server = http.createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const { pathname, searchParams } = new URL(request.url ?? '/', 'http://127.0.0.1');
     const isHead = request.method === 'HEAD';
     if (request.method === 'GET') counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
     if (pathname === COLLECTOR_PATH) {
@@ -258,6 +267,8 @@ export async function startPageServer(): Promise<PageServer> {
     else if (pathname === '/escapes') answer(response, isHead, ESCAPE_PAGE);
     else if (pathname === '/alerts') answer(response, isHead, ALERT_LOOP_PAGE);
     else if (pathname === LANDING_PATH) answer(response, isHead);
+    else if (pathname === '/leaves')
+      answer(response, isHead, LEAVING_PAGE(searchParams.get('to') ?? ''));
     else if (pathname === '/focus-thief') answer(response, isHead, FOCUS_THIEF_PAGE);
     else if (pathname === '/focus-fighter') answer(response, isHead, FOCUS_FIGHTER_PAGE);
     else if (pathname === HEARD_PATH) response.writeHead(204).end();

@@ -41,6 +41,18 @@ function cacheControlFor(pathname) {
   return pathname.startsWith('/_expo/static/') ? IMMUTABLE : 'no-cache';
 }
 
+/**
+ * Headers on every file of the export, wherever it is deployed. The app is never framed: a page
+ * that sends its frame to the app's address gets the browser's refusal, not a second kiosk inside
+ * the first (index.html stops there too, for a server that does not send this). And the app asks
+ * for an agent cluster of its own origin, which lets the browser keep it in a process apart from
+ * a busy page of the same site.
+ */
+const APP_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Origin-Agent-Cluster': '?1',
+};
+
 /** A reply that is only its status, with the status's name as the body. */
 function answerWithStatus(response, status) {
   response.writeHead(status, {
@@ -109,7 +121,11 @@ async function startStaticServer(root, { caching = 'none', host = HOST, port = 0
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const cacheControl =
         caching === 'deployed' ? cacheControlFor(isServedFile ? pathname : '/') : 'no-store';
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl });
+      response.writeHead(200, {
+        'Content-Type': type,
+        'Cache-Control': cacheControl,
+        ...APP_HEADERS,
+      });
       if (request.method === 'HEAD') {
         await opened.close();
         response.end();
@@ -181,4 +197,10 @@ function findChromium() {
   return null;
 }
 
-module.exports = { startStaticServer, cacheControlFor, CHROMIUM_FLAGS, findChromium };
+module.exports = {
+  startStaticServer,
+  cacheControlFor,
+  APP_HEADERS,
+  CHROMIUM_FLAGS,
+  findChromium,
+};

@@ -15,5 +15,7 @@ export function startStaticServer(
   options?: { caching?: 'none' | 'deployed'; host?: string; port?: number },
 ): Promise<StaticServer>;
 export function cacheControlFor(pathname: string): string;
+/** Headers on every file of the export: no framing, and an agent cluster of the app's origin. */
+export const APP_HEADERS: Readonly<Record<string, string>>;
 export const CHROMIUM_FLAGS: readonly string[];
 export function findChromium(): string | null;

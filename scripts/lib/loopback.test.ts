@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { get } from 'node:http';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { cacheControlFor, startStaticServer, type StaticServer } from './loopback.cjs';
+import { APP_HEADERS, cacheControlFor, startStaticServer, type StaticServer } from './loopback.cjs';
 
 test.each([
   ['/_expo/static/js/web/index-87877de07f872b3080f00c6cc562e03b.js', 'immutable'],
@@ -43,13 +43,35 @@ describe('a missing file', () => {
     ['/', 200, 'text/html; charset=utf-8'],
     ['/some/route', 200, 'text/html; charset=utf-8'],
   ])('%s: %d %s', async (pathname, status, type) => {
-    // Node's own client: the test set-up replaces fetch.
-    const answer = await new Promise<[number | undefined, string | undefined]>((resolve, reject) =>
+    const { statusCode, headers } = await answerTo(pathname);
+    expect([statusCode, headers['content-type']]).toEqual([status, type]);
+  });
+
+  test.each(['/', '/some/route'])(
+    '%s refuses to be framed and asks for its own agent cluster',
+    async (pathname) => {
+      const { headers } = await answerTo(pathname);
+      expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(headers['origin-agent-cluster']).toBe('?1');
+    },
+  );
+
+  /** Node's own client: the test set-up replaces fetch. */
+  const answerTo = (pathname: string) =>
+    new Promise<{ statusCode?: number; headers: IncomingHttpHeaders }>((resolve, reject) =>
       get(new URL(pathname, server.url), (response) => {
         response.resume();
-        response.on('end', () => resolve([response.statusCode, response.headers['content-type']]));
+        response.on('end', () => resolve(response));
       }).on('error', reject),
     );
-    expect(answer).toEqual([status, type]);
-  });
+});
+
+test("the nginx example sends the app's headers with index.html", () => {
+  const guide = readFileSync(path.join(__dirname, '../../docs/browser-kiosk.md'), 'utf8');
+  const example = /```nginx\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
+  // nginx drops a server's add_header in a location that has one of its own: each goes there.
+  const documents = /location = \/index\.html \{([^}]*)\}/.exec(example)?.[1] ?? '';
+  for (const [name, value] of Object.entries(APP_HEADERS)) {
+    expect(documents).toContain(`add_header ${name} "${value}";`);
+  }
 });

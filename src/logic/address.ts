@@ -6,6 +6,26 @@ export function schemeOf(address: string): string | undefined {
   return SCHEME.exec(address)?.[1]?.toLowerCase();
 }
 
+/**
+ * A web address (http or https) read as a browser reads it, by the WHATWG URL parser: the
+ * browser's own in a browser, and on Android the one that Expo's runtime installs as `URL`
+ * (React Native's own takes the host with a loose pattern). Every spelling of a host or port
+ * comes out in its one form: `127.1`, `0x7f.0.0.1`, `2130706433` and `%31%32%37.0.0.1` are
+ * 127.0.0.1, `:08080` is 8080, `http:\\host` is `http://host`. Null for any other address.
+ */
+export function parseWebAddress(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+}
+
+/** The address's host name, lower case, without the trailing dot of a fully qualified name. */
+export const hostWithoutTrailingDot = (url: URL): string => url.hostname.replace(/\.$/, '');
+
 // "example.com:8080/…" begins the way a scheme does, but a dotted host followed by a port is what
 // the settings form means by it.
 const HOST_AND_PORT = /^[\w-]+(?:\.[\w-]+)+:\d/;

@@ -79,8 +79,25 @@ describe('isNavigationToHostAllowed', () => {
     ['a fully qualified host with a dot', 'example.sk', 'https://example.sk./', true],
     ['another scheme is left to the scheme filter', 'example.sk', 'about:blank', true],
     ['an unparsable web address', 'example.sk', 'https://', false],
+    // Read as the browser reads it, not as a text.
+    ['a listed IPv4 literal spelled in hex', '10.0.0.5', 'http://0xa.0.0.5/', true],
+    ['an escaped look-alike host', 'example.sk', 'https://example.sk%2eevil.test/', false],
+    [
+      'an escaped look-alike under a pattern',
+      '*.evil.test',
+      'https://example.sk%2eevil.test/',
+      true,
+    ],
   ])('%s: list %j, %s → %p', (_name, list, address, expected) => {
     expect(isNavigationToHostAllowed(address, listed(list), startPage)).toBe(expected);
+  });
+
+  test('the start page is the host its navigations report, however it is written', () => {
+    const typed = 'http://127.1:8080/board';
+    expect(isNavigationToHostAllowed('http://127.0.0.1:8080/next', listed('x.sk'), typed)).toBe(
+      true,
+    );
+    expect(frameSourcesFor(listed('x.sk'), typed)).toContain('http://127.0.0.1:*');
   });
 
   test('an empty list allows every address', () => {

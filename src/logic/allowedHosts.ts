@@ -1,3 +1,4 @@
+import { hostWithoutTrailingDot, parseWebAddress } from './address';
 import { texts } from './texts';
 
 /**
@@ -69,25 +70,13 @@ function withoutTrailingDot(host: string): string {
 }
 
 /**
- * The host of a web address, read the way a browser reads it; undefined for other addresses.
- * React Native's URL class takes the host with a loose pattern (`https://evil.test/x@example.sk`
- * would give example.sk), so the authority is cut out here: it ends at the first "/", "\\", "?"
- * or "#", and its host follows the last "@". Whatever a browser would read differently (percent
- * escapes, other spellings of numbers) comes out as a host that no list names: refused, never
- * let through.
+ * The host of a web address as the browser reads it (`parseWebAddress`), lower case and without
+ * a trailing dot; undefined for other addresses. The start page's host, typed as `127.1` or
+ * `0x7f.0.0.1`, is thus the host the web view reports its navigations to (127.0.0.1).
  */
 export function webHostOf(address: string): string | undefined {
-  // Browsers drop tabs and line breaks anywhere in an address, and spaces around it.
-  const text = address.replace(/[\t\n\r]/g, '').trim();
-  const match = /^https?:[/\\]{2}([^/\\?#]*)/i.exec(text);
-  if (match === null) return undefined;
-  const authority = match[1] ?? '';
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[')
-    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : hostAndPort.split(':')[0];
-  if (host === undefined || host === '') return undefined;
-  return withoutTrailingDot(host.toLowerCase());
+  const url = parseWebAddress(address);
+  return url === null ? undefined : hostWithoutTrailingDot(url);
 }
 
 function hostMatches(host: string, allowed: Extract<AllowedHosts, { kind: 'listed' }>): boolean {

@@ -117,6 +117,19 @@ describe('validateStartPage', () => {
     expect(validateStartPage(text, null)).toBeUndefined();
   });
 
+  // The spellings of an address that the browser reads as http://127.0.0.1:8081 itself.
+  test.each([
+    'http://127.1:8081/?x=1',
+    'http://0x7f.0.0.1:8081/',
+    'http://2130706433:8081',
+    'http://0177.0.0.1:8081/#/settings',
+    'http://127.0.0.1:08081/',
+    'HTTP://127.000.000.001:8081/',
+  ])('on the app origin http://127.0.0.1:8081, %j is the app itself', (text) => {
+    expect(validateStartPage(text, 'http://127.0.0.1:8081')).toBe(BAD_URL);
+    expect(validateStartPage(text, null)).toBeUndefined();
+  });
+
   test('trimmed, the refused stays refused and the valid valid', () => {
     expect(validateStartPage(' http://kiosk:3000/#/a ')).toBeUndefined();
     expect(validateStartPage(' ftp://example.com ')).toBe(BAD_URL);

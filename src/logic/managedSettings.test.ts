@@ -7,7 +7,10 @@ import {
 } from './managedSettings';
 import type { SettingName } from './settingsTable';
 
-const rules: ManagedRules = { isAccessCodeHash: (text) => text.startsWith('hash:') };
+const rules: ManagedRules = {
+  appOrigin: 'http://kiosk.local:8080',
+  isAccessCodeHash: (text) => text.startsWith('hash:'),
+};
 
 const BUILD = { defaultStartPage: 'https://default.example/' };
 const DEFAULTS = { startPage: BUILD.defaultStartPage, restartTime: '00:00', timeout: '20' };
@@ -37,6 +40,13 @@ describe('the merge of managed, stored and default values', () => {
     ['absent: the stored one', {}, OWN, OWN, false],
     ['absent and nothing stored: the default', {}, undefined, DEFAULTS.startPage, false],
     ['invalid: the stored one', { startPage: 'not a page' }, OWN, OWN, false],
+    [
+      "the app's own origin: the stored one",
+      { startPage: 'HTTP://kiosk.local:08080/' },
+      OWN,
+      OWN,
+      false,
+    ],
     ['not text: the default', { startPage: [FLEET] }, undefined, DEFAULTS.startPage, false],
     ['a number is not text, never https://5', { startPage: 5 }, OWN, OWN, false],
     ['blank is not managed', { startPage: '' }, OWN, OWN, false],

@@ -1,4 +1,10 @@
-import { SETTING_ENTRIES, SETTINGS, type BuildDefaults, type SettingName } from './settingsTable';
+import {
+  SETTING_ENTRIES,
+  SETTINGS,
+  type BuildDefaults,
+  type RuleContext,
+  type SettingName,
+} from './settingsTable';
 import { MAX_KIOSK_NAME_LENGTH, statusUrlProblem } from './statusReport';
 
 /** Where the managed settings last seen are kept in the store; the format is described below. */
@@ -92,9 +98,10 @@ const MANAGED_ONLY_RULES: {
   },
 };
 
+const NO_APP_ORIGIN = { appOrigin: null };
+
 const isManagedOnlyKey = (key: string): key is keyof ManagedOnlySettings =>
   Object.prototype.hasOwnProperty.call(MANAGED_ONLY_RULES, key);
-const NO_APP_ORIGIN = { appOrigin: null };
 
 /** The managed settings in force, and the keys of the fleet's values that the kiosk refused. */
 export interface ManagedState {
@@ -111,7 +118,8 @@ export interface ManagedParse extends ManagedState {
   problems: string[];
 }
 
-export interface ManagedRules {
+/** What the managed values are judged by beyond their texts: the form's context among it. */
+export interface ManagedRules extends RuleContext {
   /** Whether a text is an access-code hash in the format the build uses. */
   isAccessCodeHash(text: string): boolean;
 }
@@ -139,8 +147,8 @@ export function parseManagedSettings(
     const entry = SETTING_OF_MANAGED_KEY.get(key);
     if (entry !== undefined) {
       const text = entry.fromManaged(value);
-      // The page view refuses a start page on the app's own origin whatever set it.
-      const message = text === undefined ? 'is not text' : entry.validate(text, NO_APP_ORIGIN);
+      // By the form's rules: a start page on the app's own origin is refused here too.
+      const message = text === undefined ? 'is not text' : entry.validate(text, rules);
       // Kept in the form the settings page would save (the start page trimmed and completed).
       if (message === undefined && text !== undefined) {
         (settings as Record<string, string>)[key] = entry.normalise(text);
@@ -231,6 +239,8 @@ export function effectiveSetting(
   if (typeof managedText === 'string') return { text: managedText, managed: true };
   const stored = readStored();
   if (stored !== undefined) {
+    // A stored start page on the app's own origin is kept: the page view refuses it, and its
+    // error view names it to whoever stands at the kiosk.
     const message = entry.validate(stored, NO_APP_ORIGIN);
     if (message === undefined) return { text: entry.normalise(stored), managed: false };
     onRefused(

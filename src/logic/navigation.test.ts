@@ -1,3 +1,5 @@
+import { appOriginSpellings } from '@test/appOriginSpellings';
+
 import { isNavigationAllowed, isPageAddress } from './navigation';
 
 describe('isNavigationAllowed', () => {
@@ -43,6 +45,9 @@ describe('isPageAddress', () => {
     'http://127.0.0.1:8082/',
     'https://127.0.0.1:8081/',
     'http://localhost:8081/',
+    'http://127.0.0.2:8081/',
+    // What a browser makes of it: http://path/.
+    'http:///path',
   ])('loads %j', (address) => {
     expect(isPageAddress(address, APP)).toBe(true);
   });
@@ -58,22 +63,36 @@ describe('isPageAddress', () => {
     'intent://scan/#Intent;end',
     'ftp://files.example/',
     'http://',
-    'http:///path',
     'http://shop example/',
+    'http://256.0.0.1/',
     'shop.example/menu',
     '',
-    // The app's own origin, however it is written.
-    'http://127.0.0.1:8081/',
-    'HTTP://127.0.0.1:8081',
-    'http://127.0.0.1:8081/#/settings',
-    'http://someone@127.0.0.1:8081/',
-  ])('refuses %j', (address) => {
+  ])('refuses %j, which is no web address', (address) => {
     expect(isPageAddress(address, APP)).toBe(false);
   });
 
-  test('a default port is the same origin as none', () => {
-    expect(isPageAddress('http://kiosk.local:80/', 'http://kiosk.local')).toBe(false);
-    expect(isPageAddress('https://kiosk.local:443/x', 'https://kiosk.local')).toBe(false);
+  // Every spelling the browser reads as the app's own origin. Jest's Android preset installs
+  // Expo's runtime, so these run with the URL class that the Android app parses with.
+  test.each([
+    ...appOriginSpellings(8081),
+    'http://127.0.0.1:8081',
+    'http://someone@127.0.0.1:8081/',
+    'http:127.0.0.1:8081/',
+    ' http://127.0.0.1:8081/\n',
+    'http://127.0.\t0.1:8081/',
+  ])('refuses %j, the app itself', (address) => {
+    expect(isPageAddress(address, APP)).toBe(false);
+    expect(isPageAddress(address, null)).toBe(true);
+  });
+
+  test.each([
+    ['http://kiosk.local/', 'http://kiosk.local:80/'],
+    ['https://kiosk.local', 'https://KIOSK.local:443/x'],
+    ['http://kiosk.local:8080', 'http://kiosk.local.:8080/'],
+    ['http://kiosk.local.:8080', 'http://kiosk.local:8080/'],
+    ['http://[::1]:8081', 'http://[0:0::1]:8081/'],
+  ])('on the app origin %j, %j is the app itself', (app, address) => {
+    expect(isPageAddress(address, app)).toBe(false);
   });
 
   test('without an app origin only the scheme decides', () => {

@@ -1,4 +1,4 @@
-import { schemeOf } from './address';
+import { hostWithoutTrailingDot, parseWebAddress, schemeOf } from './address';
 
 /**
  * Schemes a page may navigate to inside the kiosk. Everything else (intent:, market:, tel:,
@@ -17,32 +17,26 @@ export function isNavigationAllowed(address: string): boolean {
   return scheme !== undefined && ALLOWED_SCHEMES.has(scheme);
 }
 
-// Scheme, then the authority up to the path, query or fragment; no white space anywhere.
-const WEB_ADDRESS = /^(https?):\/\/([^\s/?#]+)[^\s]*$/i;
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-/** "scheme://host[:port]" of a web address as a browser writes it, or null for any other. */
-export function webOrigin(address: string): string | null {
-  const match = WEB_ADDRESS.exec(address);
-  if (match === null) return null;
-  const scheme = match[1]!.toLowerCase();
-  // user:password@ is not part of the origin.
-  const hostAndPort = match[2]!.slice(match[2]!.lastIndexOf('@') + 1).toLowerCase();
-  const port = /:(\d*)$/.exec(hostAndPort);
-  const host = port === null ? hostAndPort : hostAndPort.slice(0, port.index);
-  if (host === '') return null;
-  const kept =
-    port === null || port[1] === '' || port[1] === DEFAULT_PORTS[scheme] ? '' : `:${port[1]}`;
-  return `${scheme}://${host}${kept}`;
+/**
+ * "scheme://host[:port]" of a web address as the browser reads it, for comparing with the app's
+ * origin: a host's trailing dot is dropped. The browser keeps
+ * `kiosk.local.` apart from `kiosk.local`, but both reach the same server, which would show the
+ * app inside itself all the same.
+ */
+function comparableOrigin(address: string): string | null {
+  const url = parseWebAddress(address);
+  if (url === null) return null;
+  return `${url.protocol}//${hostWithoutTrailingDot(url)}${url.port === '' ? '' : `:${url.port}`}`;
 }
 
 /**
  * Whether the app may load the address into its page view: a web address (http or https), and
- * not one on the app's own origin (`appOrigin`, null where the app has none), which would nest
- * the app inside itself with the app's own rights. javascript:, data:, about:, file: and every
- * other scheme are refused whatever they came from: the store, the fleet or the build.
+ * not one on the app's own origin (`appOrigin`, null where the app has none), however it is
+ * written, which would nest the app inside itself with the app's own rights. javascript:, data:,
+ * about:, file: and every other scheme are refused whatever they came from: the store, the fleet
+ * or the build.
  */
 export function isPageAddress(address: string, appOrigin: string | null): boolean {
-  const origin = webOrigin(address);
-  return origin !== null && (appOrigin === null || origin !== appOrigin.toLowerCase());
+  const origin = comparableOrigin(address);
+  return origin !== null && (appOrigin === null || origin !== comparableOrigin(appOrigin));
 }

@@ -4,8 +4,10 @@ import { runInNewContext } from 'node:vm';
 
 import { DEFAULT_START_PAGE } from '@/config';
 import { withScheme } from '@/logic/address';
+import { isPageAddress } from '@/logic/navigation';
 import { decodeStoredEntry } from '@/logic/storedKeys';
 import { readStartPage } from '@/state/settings';
+import { appOriginSpellings } from '@test/appOriginSpellings';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 
 /*
@@ -15,6 +17,9 @@ import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
  * the build's default; the store's decoding; the scheme completion; the trimming. This table runs
  * the script itself over each stored state, and the app's own code over the same state.
  */
+
+/** The origin the script runs on here. */
+const APP_ORIGIN = 'http://127.0.0.1:8081';
 
 const INDEX_HTML = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
 const START_SCRIPT = [...INDEX_HTML.matchAll(/<script>([\s\S]*?)<\/script>/g)].at(-1)?.[1] ?? '';
@@ -26,7 +31,7 @@ const json = (text: string) => JSON.stringify(text);
 const managed = (settings: object) => json(JSON.stringify(settings));
 
 /** The address index.html's script starts its frame with, or null when it leaves the start. */
-function earlyAddress(entries: RawEntries | 'unreadable'): string | null {
+function earlyAddress(entries: RawEntries | 'unreadable', appOrigin = APP_ORIGIN): string | null {
   const window: Record<string, unknown> = {
     localStorage: {
       getItem(key: string) {
@@ -51,7 +56,7 @@ function earlyAddress(entries: RawEntries | 'unreadable'): string | null {
     window,
     document,
     // The app's own origin, which is never a start page.
-    location: { origin: 'http://127.0.0.1:8081' },
+    location: { origin: appOrigin },
     URL,
     performance: { now: () => 0 },
     setTimeout: () => 0,
@@ -116,4 +121,32 @@ test.each<[string, RawEntries | 'unreadable', string]>([
   const app = await appAddress(entries);
   expect(app).toBe(shown);
   expect(earlyAddress(entries)).toBe(app);
+});
+
+// Whatever the page view refuses, the early frame must refuse too: else index.html would show
+// the app inside itself before the app has run. It may leave a start to the app (its check of a
+// web address is looser than the readers' rule), but it never starts another address.
+test.each([
+  ...appOriginSpellings(8081),
+  'http://127.0.0.1:8082/board',
+  'https://127.0.0.1:8081/',
+  'http://localhost:8081/',
+  'javascript:alert(1)',
+  'http://shop example/',
+])('index.html starts %j early only where the page view shows it', async (typed) => {
+  for (const entries of <RawEntries[]>[
+    { initialPage: json(typed) },
+    { managedSettings: managed({ startPage: typed }) },
+  ]) {
+    const app = await appAddress(entries);
+    const allowed = isPageAddress(app, APP_ORIGIN) ? [null, app] : [null];
+    expect(allowed).toContain(earlyAddress(entries));
+  }
+});
+
+test("a host's trailing dot is the app's own host, early as in the page view", () => {
+  const app = 'http://kiosk.local:8081';
+  expect(isPageAddress('http://kiosk.local.:8081/', app)).toBe(false);
+  expect(earlyAddress({ initialPage: json('http://kiosk.local.:8081/') }, app)).toBeNull();
+  expect(earlyAddress({ initialPage: json('http://kiosk.local:8082/') }, app)).not.toBeNull();
 });

@@ -10,12 +10,15 @@ import {
 import { parseAccessCodeHash } from '@/logic/accessCode';
 import { reportError } from '@/platform/reportError';
 import { managedConfig, type ManagedRecord } from '@/platform/managedConfig';
+import { APP_ORIGIN } from '@/platform/webview';
 import { loadedStore, obtainStore } from '@/platform/store';
 import type { KeyValueStore } from '@/platform/store/types';
 
 export type { ManagedSettings, ManagedState } from '@/logic/managedSettings';
 
 const RULES: ManagedRules = {
+  // The app shown inside itself: no start page, whoever sets it.
+  appOrigin: APP_ORIGIN,
   // A managed hash must be one the gate can check: a broken one would let nobody in.
   isAccessCodeHash(text) {
     try {
