@@ -84,6 +84,27 @@ export const MANAGED_RESTRICTIONS: readonly Restriction[] = [
       'Local time range in which the screen is off, hh:mm-hh:mm on the 24-hour clock, e.g. 22:00-06:00. Empty: never.',
   },
   {
+    key: 'rotationPages',
+    type: 'string',
+    title: 'Pages shown in turn',
+    description:
+      'Pages shown in turn after the start page, one address per line, each optionally followed by a space and its own whole seconds, e.g. https://intranet.example/sales 30. At most 50 lines. Empty: the start page alone.',
+  },
+  {
+    key: 'rotationSeconds',
+    type: 'string',
+    title: 'Time per page in turn (seconds)',
+    description:
+      'How long the start page and every page in turn without its own seconds shows: whole seconds, 1 or more.',
+  },
+  {
+    key: 'pagePlan',
+    type: 'string',
+    title: 'Pages by time of day',
+    description:
+      'Lines hh:mm-hh:mm ADDRESS on the 24-hour clock, e.g. 06:00-11:00 https://menu.example/breakfast: inside a range its page takes the place of the start page and of the pages in turn. Ranges may cross midnight and must not overlap. At most 50 lines. Empty: no plan.',
+  },
+  {
     key: 'accessCodeHash',
     type: 'string',
     title: 'Access code hash',

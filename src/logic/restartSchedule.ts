@@ -1,4 +1,6 @@
-import { parseWholeNumber } from '@/logic/wholeNumber';
+// Relative imports only: index.html's early script is built from these rules outside the app's
+// bundler.
+import { parseWholeNumber } from './wholeNumber';
 
 /** What the daily restart should do after reading its stored time. */
 export type RestartPlan =
@@ -51,17 +53,7 @@ export function planNextRestart(now: Date, storedTime: string): RestartPlan {
     return outOfClockRange(storedTime);
   }
 
-  const today = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
-  const onDay = (offset: number) =>
-    // The local constructor resolves a skipped wall-clock time forward by the gap and a repeated
-    // one to its first occurrence, which is exactly the choice the schedule wants.
-    new Date(
-      today.year,
-      today.month,
-      today.day + offset,
-      Math.floor(minuteOfDay / 60),
-      minuteOfDay % 60,
-    );
+  const onDay = (offset: number) => wallClockMinute(now, offset, minuteOfDay);
 
   let offset = Number(dayOffset);
   let target = onDay(offset);
@@ -78,6 +70,33 @@ export function planNextRestart(now: Date, storedTime: string): RestartPlan {
     if (Number.isNaN(target.getTime())) return outOfClockRange(storedTime);
   }
   return { kind: 'armed', at: target };
+}
+
+/**
+ * The moment at which the local wall clock shows `minuteOfDay` (0-1439) on the date `offset` days
+ * from `day`'s. Built from calendar fields, as every wall-clock schedule of the kiosk is: the
+ * local constructor resolves a time inside the hour that spring skips forward by the gap, and
+ * one that autumn repeats to its first occurrence.
+ */
+export function wallClockMinute(day: Date, offset: number, minuteOfDay: number): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + offset,
+    Math.floor(minuteOfDay / 60),
+    minuteOfDay % 60,
+  );
+}
+
+/** The first moment strictly after `now` at which the local wall clock shows `minuteOfDay`. */
+export function nextWallClockMinute(now: Date, minuteOfDay: number): Date {
+  let offset = 0;
+  let candidate = wallClockMinute(now, offset, minuteOfDay);
+  while (candidate.getTime() <= now.getTime()) {
+    offset += 1;
+    candidate = wallClockMinute(now, offset, minuteOfDay);
+  }
+  return candidate;
 }
 
 function floorDiv(dividend: bigint, divisor: bigint): bigint {

@@ -1,3 +1,4 @@
+import { nextWallClockMinute } from './restartSchedule';
 import { texts } from './texts';
 
 /**
@@ -48,24 +49,6 @@ function isInside(minute: number, startMinute: number, endMinute: number): boole
   return startMinute < endMinute
     ? minute >= startMinute && minute < endMinute
     : minute >= startMinute || minute < endMinute;
-}
-
-/**
- * The first moment after `now` at which the local wall clock shows `minute`. Built from calendar
- * fields as the daily restart is: a time inside the hour that spring skips falls after the gap,
- * and one that autumn repeats takes its first occurrence.
- */
-function nextWallClockMinute(now: Date, minute: number): Date {
-  const hour = Math.floor(minute / 60);
-  const onDay = (offset: number) =>
-    new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, minute % 60);
-  let offset = 0;
-  let candidate = onDay(offset);
-  while (candidate.getTime() <= now.getTime()) {
-    offset += 1;
-    candidate = onDay(offset);
-  }
-  return candidate;
 }
 
 /** Whether the screen is off at `now` by the wall clock, and when the next change is due. */

@@ -1,6 +1,6 @@
-import { startRestartWaker } from './restartWaker';
 import { screenPhaseAt, type ScreenOffRange } from './screenOffRange';
-import type { CancellableTimer, Timers } from './timers';
+import type { Timers } from './timers';
+import { followWallClockPhases } from './wallClockPhases';
 
 export interface ScreenScheduleOptions {
   timers: Timers;
@@ -18,53 +18,31 @@ export interface ScreenSchedule {
 }
 
 /**
- * Follows the screen-off range on the wall clock, with the daily restart's waker and its rules:
- * it looks at the clock at least once a minute (one timer pending, none for an empty range), a
- * change comes within a minute of its time, and a clock set back by less than a day keeps the
- * next change where it was, so a small correction just after the morning cannot black the
- * screen for a minute and start the page twice. At each change the phase is taken from the
- * clock anew: a device that slept through the whole night wakes in the day, with no change.
- * A clock set back by more than a day takes the new time's phase at once.
+ * Follows the screen-off range on the wall clock (see followWallClockPhases): a change comes
+ * within a minute of its time, one timer is pending (none for an empty range), and a clock set
+ * back by less than a day keeps the next change where it was, so a small correction just after
+ * the morning cannot black the screen for a minute and start the page twice. A device that slept
+ * through the whole night wakes in the day, with no change.
  */
-export function startScreenSchedule(options: ScreenScheduleOptions): ScreenSchedule {
-  const { timers, now, range, onChange } = options;
-  const first = screenPhaseAt(now(), range);
-  if (first.kind === 'alwaysOn') return { off: false, cancel: () => undefined };
-
-  let off = first.off;
-  let waker: CancellableTimer | null = null;
-
-  const follow = (changesAt: Date) => {
-    waker = startRestartWaker({
-      timers,
-      now,
-      target: changesAt,
-      // Due at once when the new time lies on the other side of the range.
-      replan: (from) => {
-        const phase = screenPhaseAt(from, range);
-        if (phase.kind === 'alwaysOn') return null;
-        return phase.off === off ? phase.changesAt : from;
-      },
-      onDue: () => {
-        const phase = screenPhaseAt(now(), range);
-        if (phase.kind === 'alwaysOn') return;
-        // Armed before the news goes out, so that a listener that cancels cancels this one.
-        follow(phase.changesAt);
-        if (phase.off !== off) {
-          off = phase.off;
-          onChange(off);
-        }
-      },
-    });
-  };
-  follow(first.changesAt);
-
+export function startScreenSchedule({
+  timers,
+  now,
+  range,
+  onChange,
+}: ScreenScheduleOptions): ScreenSchedule {
+  const phases = followWallClockPhases({
+    timers,
+    now,
+    phaseAt: (moment) => {
+      const phase = screenPhaseAt(moment, range);
+      return phase.kind === 'alwaysOn' ? null : { phase: phase.off, changesAt: phase.changesAt };
+    },
+    onChange,
+  });
   return {
     get off() {
-      return off;
+      return phases.phase === true;
     },
-    cancel() {
-      waker?.cancel();
-    },
+    cancel: () => phases.cancel(),
   };
 }

@@ -10,7 +10,15 @@ import {
   validateSwitch,
   validateTimeout,
 } from './formRules';
+import { normalisePagePlan, parsePagePlan, validatePagePlan, type PlannedPage } from './pagePlan';
+import {
+  normaliseRotationPages,
+  parseRotationPages,
+  validateRotationPages,
+  type RotationPage,
+} from './pageRotation';
 import { parseScreenOffRange, validateScreenOffRange, type ScreenOffRange } from './screenOffRange';
+import { managedLines } from './settingLines';
 import { texts } from './texts';
 import { parseWholeNumber } from './wholeNumber';
 
@@ -32,6 +40,8 @@ export interface RuleContext {
 export type FormInput =
   /** A single-line text field. */
   | { kind: 'text'; keyboard: Keyboard }
+  /** A multi-line text field: one item per line, on the full keyboard. */
+  | { kind: 'lines' }
   /** An on/off switch; its stored text is "true" or "false". */
   | { kind: 'switch' };
 
@@ -226,6 +236,48 @@ export const SETTINGS = {
       if (range === undefined) throw new Error(`Unusable screen-off range ${JSON.stringify(text)}`);
       return range;
     },
+  }),
+  /**
+   * The pages that show in turn after the start page, one address per line, each optionally with
+   * its own whole seconds; empty: the start page alone, as ever.
+   */
+  rotationPages: setting({
+    storedKey: 'rotationPages',
+    managedKey: 'rotationPages',
+    label: texts.settingsPage.rotationPagesLabel,
+    input: { kind: 'lines' },
+    defaultText: () => '',
+    validate: (text, { appOrigin }) => validateRotationPages(text, appOrigin),
+    normalise: normaliseRotationPages,
+    fromManaged: managedLines,
+    parse: (text): RotationPage[] => parseRotationPages(text),
+  }),
+  /** How long the start page, and every rotation page without its own seconds, shows. */
+  rotationSeconds: setting({
+    storedKey: 'rotationSeconds',
+    managedKey: 'rotationSeconds',
+    label: texts.settingsPage.rotationSecondsLabel,
+    input: { kind: 'text', keyboard: 'digits' },
+    defaultText: () => '60',
+    validate: validateTimeout,
+    normalise: asTyped,
+    fromManaged: managedText,
+    parse: (text): bigint => parseWholeNumber(text),
+  }),
+  /**
+   * The plan for the day, lines "hh:mm-hh:mm ADDRESS": inside a range its page takes the start
+   * page's place and the rotation pauses; empty: no plan.
+   */
+  pagePlan: setting({
+    storedKey: 'pagePlan',
+    managedKey: 'pagePlan',
+    label: texts.settingsPage.pagePlanLabel,
+    input: { kind: 'lines' },
+    defaultText: () => '',
+    validate: (text, { appOrigin }) => validatePagePlan(text, appOrigin),
+    normalise: normalisePagePlan,
+    fromManaged: managedLines,
+    parse: (text): PlannedPage[] => parsePagePlan(text),
   }),
 };
 

@@ -57,6 +57,10 @@ export const texts = {
     allowedHostsLabel: 'Zadaj povolené adresy (oddelené čiarkou, prázdne = všetky):',
     clearSessionLabel: 'Vymazať údaje stránky pri návrate a reštarte',
     screenOffLabel: 'Zadaj čas vypnutia obrazovky (hh:mm-hh:mm, prázdne = nikdy):',
+    rotationPagesLabel:
+      'Zadaj ďalšie stránky na striedanie (každá na novom riadku, voliteľne s počtom sekúnd):',
+    rotationSecondsLabel: 'Zadaj čas zobrazenia stránky pri striedaní (s):',
+    pagePlanLabel: 'Zadaj plán stránok (na každý riadok hh:mm-hh:mm adresa):',
   },
   formRules: {
     empty: 'Prosím, zadaj hodnotu.',
@@ -67,5 +71,8 @@ export const texts = {
     badIdleReset: 'Zadaná hodnota nie je platné celé číslo (0 a viac).',
     badAllowedHosts: 'Zadané adresy nie sú platné.',
     badTimeRange: 'Zadaný časový rozsah nie je platný.',
+    /** N is the first line the rule refuses, counted from 1 as the field shows them. */
+    badRotationPages: (line: number) => `Zadaný zoznam stránok nie je platný (riadok ${line}).`,
+    badPagePlan: (line: number) => `Zadaný plán stránok nie je platný (riadok ${line}).`,
   },
 } as const;

@@ -158,6 +158,12 @@ const KEYBOARDS: Record<Keyboard, Pick<TextInputProps, 'inputMode' | 'keyboardTy
   text: { inputMode: 'text' },
 };
 
+/** A field of one item per line grows with its lines; Enter starts the next one. */
+const LINES: Pick<TextInputProps, 'multiline' | 'inputMode'> = {
+  multiline: true,
+  inputMode: 'text',
+};
+
 // The app's own origin is no start page: the page view would refuse it.
 const RULE_CONTEXT = { appOrigin: APP_ORIGIN };
 
@@ -266,7 +272,8 @@ const invalidMark = (invalid: boolean): object => ({ 'aria-invalid': invalid });
 
 /**
  * A setting's field with no label of its own; the label is the text above it. A text setting is
- * a single-line text field; a switch keeps its text as "true" or "false".
+ * a single-line text field, a list one a multi-line field; a switch keeps its text as "true" or
+ * "false".
  */
 function Field({
   ref,
@@ -308,7 +315,7 @@ function Field({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        {...KEYBOARDS[input.keyboard]}
+        {...(input.kind === 'lines' ? LINES : KEYBOARDS[input.keyboard])}
         error={message !== undefined}
         {...invalidMark(message !== undefined)}
         // The fleet's value is the one in force, so it is drawn at full contrast in an outline,
