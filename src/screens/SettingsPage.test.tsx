@@ -21,6 +21,10 @@ const BAD_TIME = 'Zadaný čas nie je platný.';
 const BAD_TIMEOUT = 'Zadaná hodnota nie je platné celé číslo (1 a viac).';
 const SCREEN_OFF = 'Zadaj čas vypnutia obrazovky (hh:mm-hh:mm, prázdne = nikdy):';
 const BAD_RANGE = 'Zadaný časový rozsah nie je platný.';
+const ROTATION =
+  'Zadaj ďalšie stránky na striedanie (každá na novom riadku, voliteľne s počtom sekúnd):';
+const ROTATION_SECONDS = 'Zadaj čas zobrazenia stránky pri striedaní (s):';
+const PLAN = 'Zadaj plán stránok (na každý riadok hh:mm-hh:mm adresa):';
 const SAVED = 'Úspešne uložené!';
 const NOT_PERSISTED = 'Nastavenia sa nepodarilo uložiť.';
 /** The build's default start page in the test set-up. */
@@ -138,6 +142,9 @@ test('values that are not text open as the defaults, and saving repairs them', a
     allowedHosts: '',
     clearSession: 'false',
     screenOff: '',
+    rotationPages: '',
+    rotationSeconds: '60',
+    pagePlan: '',
   });
 });
 
@@ -245,6 +252,19 @@ test.each([
   ['a screen-off range with a one-digit hour', SCREEN_OFF, '6:00-22:00', BAD_RANGE],
   ['a screen-off range with equal ends', SCREEN_OFF, '22:00-22:00', BAD_RANGE],
   ['a screen-off range with spaces inside', SCREEN_OFF, '22:00 - 06:00', BAD_RANGE],
+  [
+    'a rotation whose second page has seconds of 0',
+    ROTATION,
+    'a.example\nb.example 0',
+    'Zadaný zoznam stránok nie je platný (riadok 2).',
+  ],
+  ['a time per page of 0', ROTATION_SECONDS, '0', BAD_TIMEOUT],
+  [
+    'a plan whose third line overlaps the first',
+    PLAN,
+    '06:00-11:00 a.example\n\n10:00-12:00 b.example',
+    'Zadaný plán stránok nie je platný (riadok 3).',
+  ],
   ['a screen-off range of three times', SCREEN_OFF, '22:00-06:00-07:00', BAD_RANGE],
 ])('%s writes nothing at all, not even the valid fields', async (_, label, text, message) => {
   const { user, closes } = await renderPage();
@@ -299,8 +319,28 @@ test('a valid save is seen by a read started at once, before persisting has fini
     ['allowedHosts', ''],
     ['clearSession', 'false'],
     ['screenOff', '22:00-06:00'],
+    ['rotationPages', ''],
+    ['rotationSeconds', '60'],
+    ['pagePlan', ''],
   ]);
   expect(screen.queryByText(NOT_PERSISTED)).not.toBeOnTheScreen();
+});
+
+test('the pages in turn and the plan are typed line by line and saved one a line, completed', async () => {
+  const { user } = await renderPage();
+  expect(screen.getByLabelText(ROTATION)).toHaveProp('multiline', true);
+  expect(screen.getByLabelText(PLAN)).toHaveProp('multiline', true);
+  await replaceText(user, ROTATION, ' sales.example 30\n\nhttp://board.example/x\n');
+  await replaceText(user, ROTATION_SECONDS, '45');
+  await replaceText(user, PLAN, '06:00-11:00 menu.example/breakfast\n');
+
+  await pressSave(user);
+
+  await expect(storedText('rotationPages')).resolves.toBe(
+    'https://sales.example 30\nhttp://board.example/x',
+  );
+  await expect(storedText('rotationSeconds')).resolves.toBe('45');
+  await expect(storedText('pagePlan')).resolves.toBe('06:00-11:00 https://menu.example/breakfast');
 });
 
 test('a start page with white space around it is saved trimmed', async () => {
@@ -485,6 +525,9 @@ describe('settings managed by the fleet', () => {
       allowedHosts: '',
       clearSession: 'false',
       screenOff: '',
+      rotationPages: '',
+      rotationSeconds: '60',
+      pagePlan: '',
       managedSettings: JSON.stringify({ startPage: FLEET_PAGE, timeout: '45' }),
     });
   });
@@ -499,9 +542,12 @@ describe('settings managed by the fleet', () => {
       allowedHosts: 'fleet.example',
       clearSession: true,
       screenOff: '22:00-06:00',
+      rotationPages: 'https://fleet.example/sales',
+      rotationSeconds: '30',
+      pagePlan: '06:00-11:00 https://fleet.example/breakfast',
     });
     const { user, closes } = await renderPage();
-    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(8);
+    expect(screen.getAllByText(MANAGED_NOTE)).toHaveLength(11);
 
     await pressSave(user);
 
