@@ -115,6 +115,53 @@ describe('statusReport', () => {
     });
   });
 
+  test('the page of the pages in turn on screen, and the pages passed over, without secrets', () => {
+    const report = statusReport(
+      facts(
+        {
+          kind: 'page',
+          cyclePage: { address: 'https://b.test/board?token=s3cret', place: 2, of: 3 },
+        },
+        {
+          skippedPages: {
+            count: 4,
+            last: {
+              address: 'https://c.test/menu#key',
+              at: new Date('2026-06-10T05:00:00.000Z'),
+              failure: { kind: 'timeout', seconds: 20n },
+            },
+          },
+        },
+      ),
+    );
+    expect(report).toMatchObject({
+      state: 'page',
+      page: { address: 'https://b.test/board…?…', place: 2, of: 3 },
+      skippedPages: {
+        count: 4,
+        lastAddress: 'https://c.test/menu…?…',
+        lastAt: '2026-06-10T05:00:00.000Z',
+        lastReason: { kind: 'timeout', seconds: 20 },
+      },
+    });
+    const states = new Map(keyedStates(report).map((state) => [state.key, state]));
+    expect(states.get('page')).toMatchObject({
+      severity: 'info',
+      data: '2/3 https://b.test/board…?…',
+    });
+    expect(states.get('skippedPages')?.message).toBe(
+      '4 pages passed over since start, the last at 2026-06-10T05:00:00.000Z: https://c.test/menu…?… (not loaded within 20 s)',
+    );
+    // Under the settings, or the error view, the report names no page.
+    const settings = kioskShows({
+      screenOff: false,
+      settingsOpen: true,
+      pageError: null,
+      cyclePage: { address: 'https://b.test/', place: 2, of: 3 },
+    });
+    expect(statusReport(facts(settings)).page).toBeUndefined();
+  });
+
   test('keyed states: one per item, the state in error only while the error view shows', () => {
     const error = keyedStates(
       statusReport(
@@ -128,6 +175,8 @@ describe('statusReport', () => {
       'lastRestart',
       'automaticRetries',
       'crashRestarts',
+      'page',
+      'skippedPages',
       'config',
       'kioskName',
       'lockTask',
@@ -210,6 +259,26 @@ describe('reportChanged', () => {
     ['the night begins', report({ kind: 'page' }), report(night), true],
     ['the night ends', report(night), report({ kind: 'page' }), true],
     ['a count changes in the night', report(night), report(night, { automaticRetries: 4 }), false],
+    [
+      'the next page of the pages in turn',
+      report({ kind: 'page', cyclePage: { address: 'https://a.test/', place: 1, of: 2 } }),
+      report({ kind: 'page', cyclePage: { address: 'https://b.test/', place: 2, of: 2 } }),
+      false,
+    ],
+    [
+      'a page passed over',
+      report({ kind: 'page' }),
+      report(
+        { kind: 'page' },
+        {
+          skippedPages: {
+            count: 1,
+            last: { address: 'https://b.test/', at: STARTED, failure: UNKNOWN },
+          },
+        },
+      ),
+      true,
+    ],
     [
       'Android locks the task',
       report({ kind: 'page' }),

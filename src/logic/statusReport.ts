@@ -2,10 +2,25 @@ import { addressWithoutSecrets } from './address';
 import type { LoadFailure } from './loadFailure';
 import type { Timers } from './timers';
 
+/** The page of the pages in turn, or of the plan for the day, that is on screen. */
+export interface CyclePage {
+  address: string;
+  /** Its place among the cycle's pages, counted from 1 (the start page, or the plan's page). */
+  place: number;
+  /** How many pages the cycle has: 1 while the plan's page shows. */
+  of: number;
+}
+
+/** The last page that the pages in turn passed over for failing, and how many since the start. */
+export interface SkippedPages {
+  count: number;
+  last: { address: string; at: Date; failure: LoadFailure };
+}
+
 /** What the kiosk shows at the moment. */
 export type KioskShows =
-  /** The page view with the operator's page. */
-  | { kind: 'page' }
+  /** The page view with the operator's page; which one, while pages are in turn or planned. */
+  | { kind: 'page'; cyclePage?: CyclePage }
   /** The error view, since when (wall clock), for which address and why. */
   | { kind: 'error'; since: Date; address: string; failure: LoadFailure }
   /** The night's black screen. */
@@ -27,6 +42,8 @@ export interface KioskFacts {
   automaticRetries: number;
   /** Restarts after a render error since the process started. */
   crashRestarts: number;
+  /** Null (or absent) while no page was passed over. */
+  skippedPages?: SkippedPages | null;
   /** The name the fleet gave this kiosk; empty when none. */
   kioskName: string;
   /** The managed keys whose values the kiosk refused, or does not know; empty when none. */
@@ -55,6 +72,13 @@ export interface StatusReport {
   lastRestart: { kind: RestartKind; at: string } | null;
   automaticRetries: number;
   crashRestarts: number;
+  /**
+   * Only with `page` while pages are in turn or planned: the page on screen (without query,
+   * fragment or user part) and its place among the cycle's pages.
+   */
+  page?: { address: string; place: number; of: number };
+  /** Only once a page was passed over: how many since the start, and the last one. */
+  skippedPages?: { count: number; lastAddress: string; lastAt: string; lastReason?: ErrorReason };
   /** `error` while the fleet's managed configuration holds values the kiosk refused. */
   config: 'ok' | 'error';
   /** Only with config `error`: the keys of those values. */
@@ -71,6 +95,8 @@ export interface ScreenInputs {
   settingsOpen: boolean;
   /** The page view's error view, or null while it shows the page (or is loading it). */
   pageError: { since: Date; address: string; failure: LoadFailure } | null;
+  /** The page of the pages in turn or of the plan on screen; null (or absent) for none. */
+  cyclePage?: CyclePage | null;
 }
 
 /** What the kiosk shows: the black screen covers everything, the settings cover the page. */
@@ -78,7 +104,9 @@ export function kioskShows(inputs: ScreenInputs): KioskShows {
   if (inputs.screenOff) return { kind: 'screenOff' };
   if (inputs.settingsOpen) return { kind: 'settings' };
   if (inputs.pageError !== null) return { kind: 'error', ...inputs.pageError };
-  return { kind: 'page' };
+  return inputs.cyclePage == null
+    ? { kind: 'page' }
+    : { kind: 'page', cyclePage: inputs.cyclePage };
 }
 
 /** The same reason as the error view's line under its sentence. */
@@ -93,8 +121,18 @@ function errorReason(failure: LoadFailure): ErrorReason | undefined {
   }
 }
 
+function skippedPagesReport({ count, last }: SkippedPages): StatusReport['skippedPages'] {
+  const reason = errorReason(last.failure);
+  return {
+    count,
+    lastAddress: addressWithoutSecrets(last.address),
+    lastAt: last.at.toISOString(),
+    ...(reason === undefined ? {} : { lastReason: reason }),
+  };
+}
+
 export function statusReport(facts: KioskFacts): StatusReport {
-  const { shows } = facts;
+  const { shows, skippedPages } = facts;
   const reason = shows.kind === 'error' ? errorReason(shows.failure) : undefined;
   return {
     state: shows.kind,
@@ -113,6 +151,10 @@ export function statusReport(facts: KioskFacts): StatusReport {
         : { kind: facts.lastRestart.kind, at: facts.lastRestart.at.toISOString() },
     automaticRetries: facts.automaticRetries,
     crashRestarts: facts.crashRestarts,
+    ...(shows.kind === 'page' && shows.cyclePage !== undefined
+      ? { page: { ...shows.cyclePage, address: addressWithoutSecrets(shows.cyclePage.address) } }
+      : {}),
+    ...(skippedPages == null ? {} : { skippedPages: skippedPagesReport(skippedPages) }),
     ...(facts.refusedManagedKeys.length > 0
       ? { config: 'error', configErrorKeys: [...facts.refusedManagedKeys] }
       : { config: 'ok' }),
@@ -123,11 +165,14 @@ export function statusReport(facts: KioskFacts): StatusReport {
 
 /**
  * Whether a new report says something the fleet has not heard yet. While the screen is off only
- * its end is news: a black kiosk stays quiet but for its heartbeat.
+ * its end is news: a black kiosk stays quiet but for its heartbeat. The next page of the pages
+ * in turn is no news either (the next report names it): a rotation of ten seconds would
+ * otherwise post six reports a minute.
  */
 export function reportChanged(before: StatusReport, after: StatusReport): boolean {
   if (before.state === 'screenOff' && after.state === 'screenOff') return false;
-  return JSON.stringify(before) !== JSON.stringify(after);
+  const withoutPage = (report: StatusReport) => JSON.stringify({ ...report, page: undefined });
+  return withoutPage(before) !== withoutPage(after);
 }
 
 /** The longest kiosk name kept; a console's column is not a place for an essay. */
@@ -233,6 +278,25 @@ export function keyedStates(report: StatusReport): KeyedState[] {
       'crashRestarts',
       `${report.crashRestarts} crash restarts since start`,
       String(report.crashRestarts),
+    ),
+    // Always there, so that a console never keeps the page of a rotation that has since ended.
+    info(
+      'page',
+      report.page === undefined
+        ? 'No pages in turn or planned'
+        : `Page ${report.page.place} of ${report.page.of}: ${report.page.address}`,
+      report.page === undefined
+        ? ''
+        : `${report.page.place}/${report.page.of} ${report.page.address}`,
+    ),
+    info(
+      'skippedPages',
+      report.skippedPages === undefined
+        ? 'No page passed over since start'
+        : `${report.skippedPages.count} pages passed over since start, the last at ${report.skippedPages.lastAt}: ${report.skippedPages.lastAddress}${reasonNote(report.skippedPages.lastReason)}`,
+      report.skippedPages === undefined
+        ? '0'
+        : `${report.skippedPages.count} ${report.skippedPages.lastAt} ${report.skippedPages.lastAddress}`,
     ),
     report.config === 'error'
       ? state(

@@ -70,6 +70,8 @@ describe('the MDM console (Android’s keyed app states)', () => {
       'lastRestart',
       'automaticRetries',
       'crashRestarts',
+      'page',
+      'skippedPages',
       'config',
       'kioskName',
       'lockTask',
@@ -145,6 +147,20 @@ describe('the collector at statusUrl', () => {
     expect(reports()[1]?.lastRestart).toEqual({ kind: 'home', at: '2026-06-10T08:00:30.000Z' });
     jest.advanceTimersByTime(10 * MINUTE - 30_000);
     expect(reports()).toHaveLength(4);
+  });
+
+  test('pages in turn: a page passed over is news at once, the next page waits for a report', async () => {
+    const { status, reports } = await kiosk({ managed: { statusUrl: URL } });
+    status.cyclePageShown({ address: 'https://a.example/', place: 1, of: 2 });
+    jest.advanceTimersByTime(MINUTE);
+    status.cyclePageShown({ address: 'https://b.example/', place: 2, of: 2 });
+    jest.advanceTimersByTime(MINUTE);
+    expect(reports()).toHaveLength(1);
+    status.pageSkipped('https://a.example/?t=1', { kind: 'unreachable' });
+    expect(reports().at(-1)).toMatchObject({
+      page: { address: 'https://b.example/', place: 2, of: 2 },
+      skippedPages: { count: 1, lastAddress: 'https://a.example/…?…' },
+    });
   });
 
   test('follows the fleet: a new address at once, a withdrawn one no more', async () => {

@@ -3,9 +3,11 @@ import { sameFailure, type LoadFailure } from '@/logic/loadFailure';
 import { reportError } from '@/platform/reportError';
 import {
   kioskShows,
+  type CyclePage,
   type KioskFacts,
   type RestartKind,
   type ScreenInputs,
+  type SkippedPages,
 } from '@/logic/statusReport';
 import { monotonicNow } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
@@ -33,7 +35,12 @@ function readVersionText(): string {
  */
 export class KioskStatus {
   readonly startedAt: Date;
-  private inputs: ScreenInputs = { screenOff: false, settingsOpen: false, pageError: null };
+  private inputs: ScreenInputs = {
+    screenOff: false,
+    settingsOpen: false,
+    pageError: null,
+    cyclePage: null,
+  };
   /** When the page first failed since it last loaded: retries in between keep the time. */
   private failingSince: Date | null = null;
   /** When a display first finished since the last failure (elapsed time). */
@@ -42,6 +49,7 @@ export class KioskStatus {
   private lastRestart: KioskFacts['lastRestart'] = null;
   private automaticRetries = 0;
   private crashRestarts = 0;
+  private skippedPages: SkippedPages | null = null;
   private version: string | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -62,6 +70,7 @@ export class KioskStatus {
       lastRestart: this.lastRestart,
       automaticRetries: this.automaticRetries,
       crashRestarts: this.crashRestarts,
+      skippedPages: this.skippedPages,
     };
   }
 
@@ -101,6 +110,31 @@ export class KioskStatus {
       return;
     }
     this.update({ pageError: { since: this.failingSince, address, failure } });
+  }
+
+  /**
+   * The page of the pages in turn, or of the plan, that the page view shows; null where it shows
+   * the start page alone (or nothing loaded yet).
+   */
+  cyclePageShown(page: CyclePage | null): void {
+    const before = this.inputs.cyclePage;
+    if (
+      before?.address === page?.address &&
+      before?.place === page?.place &&
+      before?.of === page?.of
+    ) {
+      return;
+    }
+    this.update({ cyclePage: page });
+  }
+
+  /** The pages in turn passed over this one: it failed, or did not load in time. */
+  pageSkipped(address: string, failure: LoadFailure): void {
+    this.skippedPages = {
+      count: (this.skippedPages?.count ?? 0) + 1,
+      last: { address, at: this.now(), failure },
+    };
+    this.notify();
   }
 
   /** The night's range began (true) or ended (false). */
