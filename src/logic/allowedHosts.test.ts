@@ -1,4 +1,5 @@
 import {
+  allowingPages,
   frameSourcesFor,
   isNavigationToHostAllowed,
   parseAllowedHosts,
@@ -126,5 +127,30 @@ describe('frameSourcesFor', () => {
       'http://*.shop.sk.:*',
       'https://*.shop.sk.:*',
     ]);
+  });
+});
+
+describe('allowingPages', () => {
+  const pages = ['https://start.example/', 'http://127.1:8080/board', 'https://Sales.Example./x'];
+
+  test('every address stays every address', () => {
+    expect(allowingPages(listed(''), pages)).toEqual({ kind: 'every' });
+  });
+
+  test('each listed page’s own host is allowed, as the browser reads it, not the hosts it links to', () => {
+    const allowed = allowingPages(listed('cdn.example, *.shop.sk'), pages);
+    expect(allowed).toEqual({
+      kind: 'listed',
+      exact: ['cdn.example', 'start.example', '127.0.0.1', 'sales.example'],
+      subdomainsOf: ['shop.sk'],
+    });
+    expect(isNavigationToHostAllowed('https://sales.example/y', allowed, pages[0]!)).toBe(true);
+    expect(isNavigationToHostAllowed('https://other.example/', allowed, pages[0]!)).toBe(false);
+  });
+
+  test('the frame policy is the same whichever page a display shows', () => {
+    const allowed = allowingPages(listed('cdn.example'), pages);
+    const policies = new Set(pages.map((page) => frameSourcesFor(allowed, page)!.join(' ')));
+    expect(policies.size).toBe(1);
   });
 });

@@ -129,3 +129,19 @@ export function frameSourcesFor(allowed: AllowedHosts, startPage: string): strin
   }
   return sources;
 }
+
+/**
+ * The list with the hosts of the pages the kiosk itself shows (the start page, the pages in
+ * turn, the plan's pages) allowed as well, not the hosts their links lead to. Every display of
+ * the cycle gets the same list, so that a browser's frame policy, which a document cannot change
+ * without loading anew, holds for all of them.
+ */
+export function allowingPages(allowed: AllowedHosts, pages: readonly string[]): AllowedHosts {
+  if (allowed.kind === 'every') return allowed;
+  const exact = [...allowed.exact];
+  for (const page of pages) {
+    const host = webHostOf(page);
+    if (host !== undefined && !exact.includes(host)) exact.push(host);
+  }
+  return { ...allowed, exact };
+}

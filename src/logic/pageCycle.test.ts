@@ -1,5 +1,13 @@
 import type { LoadFailure } from './loadFailure';
-import { PageCycle, type CycleEntry, type PageCycleOptions } from './pageCycle';
+import {
+  cycleEntries,
+  everyCyclePage,
+  PageCycle,
+  type CycleEntry,
+  type PageCycleOptions,
+} from './pageCycle';
+import { parsePagePlan } from './pagePlan';
+import { parseRotationPages } from './pageRotation';
 import { systemTimers } from '@/platform/clock';
 
 const SECOND = 1000;
@@ -369,4 +377,34 @@ test('reload: the page on screen made afresh, in sight', () => {
   expect(cycle.state.displays[0]!.id).not.toBe(before);
   expect(cycle.state.shownPlace).toBeNull();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+describe('the cycle’s pages', () => {
+  const pages = {
+    startPage: 'start.example',
+    rotation: parseRotationPages('https://board.example 15\nhttps://menu.example'),
+    rotationSeconds: 60n,
+    plan: parsePagePlan('06:00-11:00 https://breakfast.example'),
+  };
+
+  test('the start page, completed, then each line with its own time or the rotation’s', () => {
+    expect(cycleEntries(pages, null)).toEqual([
+      page('https://start.example', 60),
+      page('https://board.example', 15),
+      page('https://menu.example', 60),
+    ]);
+  });
+
+  test('inside a range of the plan, its page alone', () => {
+    expect(cycleEntries(pages, 0)).toEqual([page('https://breakfast.example', 60)]);
+  });
+
+  test('every page it may show, for the allowed hosts', () => {
+    expect(everyCyclePage(pages)).toEqual([
+      'https://start.example',
+      'https://board.example',
+      'https://menu.example',
+      'https://breakfast.example',
+    ]);
+  });
 });

@@ -1,4 +1,7 @@
+import { withScheme } from './address';
 import type { LoadFailure } from './loadFailure';
+import type { PlannedPage } from './pagePlan';
+import type { RotationPage } from './pageRotation';
 import { startTimer, type CancellableTimer, type Timers } from './timers';
 
 /** One page of the cycle. */
@@ -7,6 +10,42 @@ export interface CycleEntry {
   address: string;
   /** How long it stays on screen once loaded, in milliseconds. */
   showMs: bigint;
+}
+
+/** What a page view's cycle is made from: the settings as read. */
+export interface CyclePages {
+  /** The start page as the operator or the fleet gave it (possibly without a scheme). */
+  startPage: string;
+  rotation: readonly RotationPage[];
+  rotationSeconds: bigint;
+  plan: readonly PlannedPage[];
+}
+
+/**
+ * The cycle's pages while the plan's line at `plannedPlace` holds (null: none): that line's page
+ * alone, or else the start page and the rotation's lines, each with its own time or the
+ * rotation's.
+ */
+export function cycleEntries(pages: CyclePages, plannedPlace: number | null): CycleEntry[] {
+  const defaultMs = pages.rotationSeconds * 1000n;
+  const planned = plannedPlace === null ? undefined : pages.plan[plannedPlace];
+  if (planned !== undefined) return [{ address: planned.address, showMs: defaultMs }];
+  return [
+    { address: withScheme(pages.startPage), showMs: defaultMs },
+    ...pages.rotation.map(({ address, seconds }) => ({
+      address,
+      showMs: seconds === null ? defaultMs : seconds * 1000n,
+    })),
+  ];
+}
+
+/** Every address the cycle may show, whatever the time of day. */
+export function everyCyclePage(pages: CyclePages): string[] {
+  return [
+    withScheme(pages.startPage),
+    ...pages.rotation.map((page) => page.address),
+    ...pages.plan.map((page) => page.address),
+  ];
 }
 
 /** One display of the cycle: a web view of its own, made for one page. */
