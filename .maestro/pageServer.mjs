@@ -53,6 +53,8 @@ const PAGES = {
 </script>`,
   ),
   '/opened': page('Otvorená stránka', '<p>Táto stránka sa otvorila z odkazu.</p>'),
+  // The start page's partner in the pages in turn.
+  '/second': page('Druhá stránka na striedanie', '<p>Táto stránka sa strieda s úvodnou.</p>'),
   // Takes the focus for its field every second, back at once when it loses it, and for its
   // window too; every key it hears goes to /heard, and each load shows how many came so far.
   '/scanner': page(
