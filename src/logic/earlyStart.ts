@@ -1,5 +1,4 @@
-import { withScheme } from './address';
-import { frameSourcesFor } from './allowedHosts';
+import { allowingPages, frameSourcesFor } from './allowedHosts';
 import {
   decodeManagedSettings,
   effectiveSetting,
@@ -7,6 +6,8 @@ import {
   managedRules,
 } from './managedSettings';
 import { isPageAddress } from './navigation';
+import { cycleEntries, everyCyclePage, type CyclePages } from './pageCycle';
+import { planPhaseAt } from './pagePlan';
 import { SETTINGS, type BuildDefaults, type SettingName } from './settingsTable';
 import { decodeStoredEntry } from './storedKeys';
 
@@ -39,6 +40,9 @@ function readAll(readRaw: (key: string) => string | null): Map<string, string | 
     MANAGED_SETTINGS_KEY,
     SETTINGS.startPage.storedKey,
     SETTINGS.allowedHosts.storedKey,
+    SETTINGS.rotationPages.storedKey,
+    SETTINGS.rotationSeconds.storedKey,
+    SETTINGS.pagePlan.storedKey,
   ];
   try {
     return new Map(keys.map((key) => [key, storedText(readRaw(key))]));
@@ -48,16 +52,19 @@ function readAll(readRaw: (key: string) => string | null): Map<string, string | 
 }
 
 /**
- * The first start as the app makes it, from the store's raw entries (`readRaw` gives an entry as
+ * The first start as the app makes it at `now`, from the store's raw entries (`readRaw` gives an entry as
  * the browser keeps it, null when absent, and may throw when the store cannot be read), for the
  * app served from `appOrigin`: the fleet's kept settings, then the stored ones, then the defaults,
  * each judged by its setting's rule. index.html's start script is built from this, so that it
- * starts the very frame, under the very policy, that the first page view takes over.
+ * starts the very frame, under the very policy, that the first page view takes over: the page
+ * that the plan for the day puts first at this moment, else the start page, with every page of
+ * the cycle's host allowed.
  */
 export function decideEarlyStart(
   readRaw: (key: string) => string | null,
   appOrigin: string,
   build: BuildDefaults,
+  now: Date,
 ): EarlyStart {
   const entries = readAll(readRaw);
   // What the decoding finds wrong the app reports once it runs; here it only counts as unmanaged.
@@ -67,14 +74,22 @@ export function decideEarlyStart(
   ).settings;
   const textOf = (name: SettingName) =>
     effectiveSetting(name, managed, () => entries.get(SETTINGS[name].storedKey), build).text;
-  const url = withScheme(SETTINGS.startPage.parse(textOf('startPage')));
+  const pages: CyclePages = {
+    startPage: SETTINGS.startPage.parse(textOf('startPage')),
+    rotation: SETTINGS.rotationPages.parse(textOf('rotationPages')),
+    rotationSeconds: SETTINGS.rotationSeconds.parse(textOf('rotationSeconds')),
+    plan: SETTINGS.pagePlan.parse(textOf('pagePlan')),
+  };
+  const planned = planPhaseAt(now, pages.plan)?.phase ?? null;
+  const url = cycleEntries(pages, planned)[0]!.address;
   const startPage = isPageAddress(url, appOrigin) ? url : null;
+  const allowedHosts = allowingPages(
+    SETTINGS.allowedHosts.parse(textOf('allowedHosts')),
+    everyCyclePage(pages),
+  );
   return {
     startPage,
-    frameSources:
-      startPage === null
-        ? undefined
-        : frameSourcesFor(SETTINGS.allowedHosts.parse(textOf('allowedHosts')), startPage),
+    frameSources: startPage === null ? undefined : frameSourcesFor(allowedHosts, startPage),
     settingsLocked: managed.settingsLocked === true,
   };
 }

@@ -65,9 +65,12 @@ function startEarly(): EarlyStart {
   const early: EarlyStart = { frame: undefined, settingsLocked: false };
   let decision: Decision;
   try {
-    decision = decideEarlyStart((key) => window.localStorage.getItem(key), location.origin, {
-      defaultStartPage: defaultStartPage(),
-    });
+    decision = decideEarlyStart(
+      (key) => window.localStorage.getItem(key),
+      location.origin,
+      { defaultStartPage: defaultStartPage() },
+      new Date(),
+    );
   } catch {
     return early;
   }
