@@ -11,12 +11,11 @@ import {
 
 import { texts } from '@/logic/texts';
 import { reportError } from '@/platform/reportError';
+import { useLatest, useStillMounted } from '@/platform/react';
 import { takeStartShellSettingsPress } from '@/platform/startShell';
 
 import { IconButton } from './IconButton';
 import { useRootLayer, type LayerState } from './RootLayer';
-import { useLatest } from './useLatest';
-import { useStillMounted } from './useStillMounted';
 
 /** What the operator's UI offers the settings button once it has loaded. */
 export interface OperatorUIHandle {

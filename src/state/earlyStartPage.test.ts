@@ -6,7 +6,7 @@ import { DEFAULT_START_PAGE } from '@/config';
 import { withScheme } from '@/logic/address';
 import { isPageAddress } from '@/logic/navigation';
 import { decodeStoredEntry } from '@/logic/storedKeys';
-import { readStartPage } from '@/state/settings';
+import { getSetting, loadSettings } from '@/state/settings';
 import { appOriginSpellings } from '@test/appOriginSpellings';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 
@@ -78,9 +78,9 @@ async function appAddress(entries: RawEntries | 'unreadable'): Promise<string> {
       ),
     );
   }
-  // The main screen shows the build's default when the store cannot be read.
-  const text = await readStartPage().catch(() => DEFAULT_START_PAGE);
-  return withScheme(text);
+  // As the app starts: a store that cannot be read gives the build's default.
+  await loadSettings();
+  return withScheme(getSetting('startPage'));
 }
 
 const OWN = 'https://own.example/board';

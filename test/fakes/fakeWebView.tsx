@@ -79,7 +79,8 @@ export function pageUnderCoverTakesKeys(takes: boolean): void {
 
 let created: FakeWebViewInstance[] = [];
 let nextLoadStartedMsAgo = 0;
-let nextFailsAtOnce = false;
+/** What the next web view reports within the commit that creates it, if anything. */
+let nextReportAtOnce: 'failed' | 'finished' | undefined;
 let webViewRendersFail = false;
 
 export const webViews = {
@@ -96,7 +97,7 @@ export const webViews = {
 export function resetWebViews(): void {
   created = [];
   nextLoadStartedMsAgo = 0;
-  nextFailsAtOnce = false;
+  nextReportAtOnce = undefined;
   webViewRendersFail = false;
   COVERED_PAGE_TAKES_KEYS = false;
 }
@@ -114,7 +115,12 @@ export function failWebViewRenders(failing: boolean): void {
  * for an address it refuses outright, before the page view's passive effects have run.
  */
 export function failNextAtOnce(): void {
-  nextFailsAtOnce = true;
+  nextReportAtOnce = 'failed';
+}
+
+/** The next web view reports its page finished within the commit that creates it. */
+export function finishNextAtOnce(): void {
+  nextReportAtOnce = 'finished';
 }
 
 /** The next web view reports a load that began this long before it was created, then 0 again. */
@@ -135,9 +141,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   }
 
   useLayoutEffect(() => {
-    if (!nextFailsAtOnce) return;
-    nextFailsAtOnce = false;
-    props.onPageFailed(UNKNOWN_FAILURE);
+    const report = nextReportAtOnce;
+    nextReportAtOnce = undefined;
+    if (report === 'failed') props.onPageFailed(UNKNOWN_FAILURE);
+    else if (report === 'finished') props.onPageFinished();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -14,6 +14,7 @@ import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
 import { isNavigationAllowed, isPageAddress } from '@/logic/navigation';
 import { RefusedNavigations } from '@/logic/refusedNavigations';
 import { monotonicNow } from '@/platform/clock';
+import { useLatest } from '@/platform/react';
 
 import { APP_ORIGIN } from './appOrigin';
 import type { PlatformWebViewComponent, WebViewController } from './types';
@@ -109,8 +110,7 @@ export const PlatformWebView = (({
     onPageFailed({ kind: 'refusedHost' });
     return true;
   };
-  const inertNow = useRef(inert);
-  inertNow.current = inert;
+  const inertNow = useLatest(inert);
 
   /** Navigates the page itself, so the load passes the same checks as a tapped link. */
   const navigatePage = (url: string) => {
