@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -12,7 +13,7 @@ import {
 import { texts } from '@/logic/texts';
 import { reportError } from '@/platform/reportError';
 import { useLatest, useStillMounted } from '@/platform/react';
-import { takeStartShellSettingsPress } from '@/platform/startShell';
+import { startShellSettingsPressed, takeStartShellSettingsPress } from '@/platform/startShell';
 
 import { IconButton } from './IconButton';
 import { useRootLayer, type LayerState } from './RootLayer';
@@ -48,7 +49,9 @@ export function SettingsButton({
 }) {
   const layer = useRootLayer();
   const [OperatorUI, setOperatorUI] = useState<ComponentType<OperatorUIProps> | null>(null);
-  const [loading, setLoading] = useState(false);
+  // A press of the gear that index.html painted, before the app ran, is this button's first:
+  // busy from the first render.
+  const [loading, setLoading] = useState(startShellSettingsPressed);
   const gate = useRef<OperatorUIHandle | null>(null);
   // The press that started loading runs the gate as soon as the UI is there.
   const runWhenReady = useRef(false);
@@ -84,15 +87,8 @@ export function SettingsButton({
     return () => layer.show(null);
   }, [layer, ui]);
 
-  const press = () => {
-    if (gate.current !== null) {
-      gate.current.runGate();
-      return;
-    }
-    // One load at a time; a press while it is under way starts nothing more.
-    if (loading) return;
+  const load = () => {
     runWhenReady.current = true;
-    setLoading(true);
     loadOperatorUI().then(
       (component) => {
         if (!stillMounted()) return;
@@ -108,12 +104,21 @@ export function SettingsButton({
     );
   };
 
-  // A press of the gear that index.html painted, before the app ran, is this button's first.
-  useLayoutEffect(() => {
-    if (takeStartShellSettingsPress()) press();
-    // Once, at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const press = () => {
+    if (gate.current !== null) {
+      gate.current.runGate();
+      return;
+    }
+    // One load at a time; a press while it is under way starts nothing more.
+    if (loading) return;
+    setLoading(true);
+    load();
+  };
+
+  const loadForStartShellPress = useEffectEvent(() => {
+    if (takeStartShellSettingsPress()) load();
+  });
+  useLayoutEffect(() => loadForStartShellPress(), []);
 
   return <IconButton icon="cog" label={texts.mainScreen.settings} busy={loading} onPress={press} />;
 }

@@ -1,12 +1,12 @@
 import { LoadWatch } from './loadWatch';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function makeWatch() {
   const timedOut = jest.fn();
-  const watch = new LoadWatch(systemTimers, () => performance.now());
+  const watch = new LoadWatch(jestTimers, () => performance.now());
   return { watch, timedOut };
 }
 

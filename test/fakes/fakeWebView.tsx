@@ -1,4 +1,4 @@
-import { act, useEffect, useLayoutEffect, useRef } from 'react';
+import { act, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
@@ -14,10 +14,19 @@ export class FakeWebViewInstance {
   /** Whether the page has gone elsewhere than where it first loaded (see `leaveStartPage`). */
   private left = false;
 
+  readonly initialUrl: string;
+
   constructor(
-    readonly initialUrl: string,
-    private readonly props: { current: PlatformWebViewProps },
-  ) {}
+    /** The props of the web view's latest commit. */
+    private props: PlatformWebViewProps,
+  ) {
+    this.initialUrl = props.initialUrl;
+  }
+
+  /** The web view has committed a render with these props. */
+  rendered(props: PlatformWebViewProps): void {
+    this.props = props;
+  }
 
   readonly controller: WebViewController = {
     loadUrl: (url) => {
@@ -39,30 +48,30 @@ export class FakeWebViewInstance {
 
   /** The page tries to go to a host outside the operator's list; the web view refuses it. */
   async refuseNavigation(): Promise<void> {
-    await act(async () => this.props.current.onNavigationRefused?.());
+    await act(async () => this.props.onNavigationRefused?.());
   }
 
   /** The hosts this web view was told the page may go to. */
   get allowedHosts() {
-    return this.props.current.allowedHosts;
+    return this.props.allowedHosts;
   }
 
   /** Whether the page view has asked it to keep the page from holding the focus. */
   get inert(): boolean {
-    return this.props.current.inert;
+    return this.props.inert;
   }
 
   async finishLoading(): Promise<void> {
-    await act(async () => this.props.current.onPageFinished());
+    await act(async () => this.props.onPageFinished());
   }
 
   /** The load fails; the web view may tell why (by default it does not). */
   async failLoading(failure: WebViewFailure = UNKNOWN_FAILURE): Promise<void> {
-    await act(async () => this.props.current.onPageFailed(failure));
+    await act(async () => this.props.onPageFailed(failure));
   }
 
   async killRenderer(): Promise<void> {
-    await act(async () => this.props.current.onRenderProcessGone());
+    await act(async () => this.props.onRenderProcessGone());
   }
 }
 
@@ -128,17 +137,16 @@ export function startNextLoadEarlier(ms: number): void {
   nextLoadStartedMsAgo = ms;
 }
 
+function createInstance(props: PlatformWebViewProps): FakeWebViewInstance {
+  if (webViewRendersFail) throw new Error('The web view failed to render');
+  const view = new FakeWebViewInstance(props);
+  created.push(view);
+  return view;
+}
+
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const latestProps = useRef(props);
-  latestProps.current = props;
-  const instance = useRef<FakeWebViewInstance | null>(null);
-  if (instance.current === null) {
-    if (webViewRendersFail) {
-      throw new Error('The web view failed to render');
-    }
-    instance.current = new FakeWebViewInstance(props.initialUrl, latestProps);
-    created.push(instance.current);
-  }
+  const [instance] = useState(() => createInstance(props));
+  useLayoutEffect(() => instance.rendered(props));
 
   useLayoutEffect(() => {
     const report = nextReportAtOnce;
@@ -149,7 +157,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   }, []);
 
   useEffect(() => {
-    const view = instance.current!;
+    const view = instance;
     const loadStartedMsAgo = nextLoadStartedMsAgo;
     nextLoadStartedMsAgo = 0;
     props.onCreated(view.controller, loadStartedMsAgo);
