@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { AllowedHosts } from '@/logic/allowedHosts';
 import { QuietTimer } from '@/logic/quietTimer';
 import { texts } from '@/logic/texts';
 import { activity } from '@/platform/activity';
 import { systemTimers } from '@/platform/clock';
 import { pageData } from '@/platform/pageData';
-import type { AllowedHosts } from '@/logic/allowedHosts';
 import { useStillMounted } from '@/platform/react';
 import { reportError } from '@/platform/reportError';
 import { COVERED_PAGE_TAKES_KEYS } from '@/platform/webview';
