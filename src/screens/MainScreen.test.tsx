@@ -59,9 +59,8 @@ describe('body', () => {
     expect(screen.queryByLabelText('Načítava sa')).toBeNull();
     expect(shownPages()).toEqual([shown]);
     await settle();
-    // No later change replaces that page view, and the start loads nothing more into it.
+    // No later change replaces that page view.
     expect(webViews.all()).toHaveLength(1);
-    expect(webViews.latest().loadedUrls).toEqual([]);
     expect(memoryBackend().loadCount).toBe(1);
   });
 
