@@ -8,7 +8,7 @@ import {
 } from './pageCycle';
 import { parsePagePlan } from './pagePlan';
 import { parseRotationPages } from './pageRotation';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 const SECOND = 1000;
 const UNREACHABLE: LoadFailure = { kind: 'unreachable' };
@@ -32,7 +32,7 @@ afterEach(() => jest.useRealTimers());
 function cycleOf(entries: readonly CycleEntry[], options: Partial<PageCycleOptions> = {}) {
   const skipped: [number, string][] = [];
   const cycle = new PageCycle({
-    timers: systemTimers,
+    timers: jestTimers,
     now: () => Date.now(),
     entries,
     quietMs: 60n * 1000n,

@@ -6,7 +6,7 @@ import {
   startPagePlanSchedule,
   validatePagePlan,
 } from './pagePlan';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 // The Jest config pins TZ=Europe/Bratislava: in 2026 the clock goes forward on 29 March
 // (02:00 CET -> 03:00 CEST) and back on 25 October (03:00 CEST -> 02:00 CET).
@@ -194,7 +194,7 @@ describe('the plan on the wall clock', () => {
     jest.setSystemTime(start);
     const changes: { place: number | null; at: string }[] = [];
     const schedule = startPagePlanSchedule({
-      timers: systemTimers,
+      timers: jestTimers,
       now: () => new Date(),
       plan: parsePagePlan(text),
       onChange: (place) => changes.push({ place, at: local(new Date()) }),
