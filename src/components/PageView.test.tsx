@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { setConnected } from '@test/fakes/fakeConnectivity';
 import { resetStore } from '@test/fakes/memoryStore';
 import {
+  FAILURE_AFTER_FINISH_MS,
   failNextAtOnce,
   finishNextAtOnce,
   startNextLoadEarlier,
@@ -23,7 +24,7 @@ async function renderPageView(address = 'https://shop.example/') {
   const handle = new PageViewHandle();
   const view = await renderWithUser(
     <PaperProvider>
-      <PageView handle={handle} address={address} />
+      <PageView handle={handle} pages={[{ address, showMs: 60_000n }]} />
     </PaperProvider>,
   );
   // Let the store answer the display's timeout read.
@@ -198,8 +199,13 @@ describe('web view', () => {
     expect(webViews.latest().backSteps).toBe(1);
     await webViews.latest().failLoading();
     await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    // Behind the error view the try's web view is no page on screen yet.
     handle.goBack();
-    expect(webViews.all().map((view) => view.backSteps)).toEqual([1, 1]);
+    expect(webViews.all().map((view) => view.backSteps)).toEqual([2, 0]);
+    await webViews.latest().finishLoading();
+    await advance(FAILURE_AFTER_FINISH_MS);
+    handle.goBack();
+    expect(webViews.all().map((view) => view.backSteps)).toEqual([2, 1]);
   });
 });
 
@@ -364,7 +370,11 @@ describe('a try under way', () => {
       await user.press(retryButton(true));
       expect(webViews.all()).toHaveLength(2);
 
+      // Shown once the finish has stood: Android reports a failed load as finished first.
       await webViews.latest().finishLoading();
+      await advance(FAILURE_AFTER_FINISH_MS - 1);
+      expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
+      await advance(1);
       expect(screen.queryByText(errorText('https://shop.example/'))).toBeNull();
       expect(screen.getByTestId('web-view')).toBeOnTheScreen();
       expect(webViews.all()).toHaveLength(2);

@@ -1,98 +1,162 @@
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { withScheme } from '@/logic/address';
+import { addressWithoutSecrets, withScheme } from '@/logic/address';
+import type { AllowedHosts } from '@/logic/allowedHosts';
 import { AutomaticRetry } from '@/logic/automaticRetry';
 import { explainFailure, UNKNOWN_FAILURE, type LoadFailure } from '@/logic/loadFailure';
 import { LoadWatch } from '@/logic/loadWatch';
 import { isPageAddress } from '@/logic/navigation';
-import type { AllowedHosts } from '@/logic/allowedHosts';
+import { PageCycle, type CycleEntry } from '@/logic/pageCycle';
+import { texts } from '@/logic/texts';
+import { activity } from '@/platform/activity';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { subscribeToConnection } from '@/platform/connectivity';
 import { useStillMounted } from '@/platform/react';
-import { APP_ORIGIN, PlatformWebView } from '@/platform/webview';
+import { reportError } from '@/platform/reportError';
+import {
+  APP_ORIGIN,
+  FAILURE_AFTER_FINISH_MS,
+  PlatformWebView,
+  type WebViewController,
+} from '@/platform/webview';
 import { kioskStatus } from '@/state/kioskStatus';
 import { useSetting } from '@/state/settings';
 import type { PageViewHandle } from '@/state/pageViewHandle';
 
 import { ErrorView } from './ErrorView';
+import { colors } from './material';
 import { useModalOpen } from './RootLayer';
 
 interface PageViewProps {
-  /** Receives the controller of every web view this page view creates. */
+  /** Receives the controller of the web view on screen, whenever another one takes its place. */
   handle: PageViewHandle;
-  address: string;
+  /**
+   * The pages in turn, the start page (or the plan's page) first; most kiosks show one alone.
+   * Fixed for the page view's life: other pages are another page view.
+   */
+  pages: readonly CycleEntry[];
+  /** The quiet time after a person's input before the next of the pages in turn. */
+  quietMs?: bigint;
+  /** Runs before the pages in turn come back to the start page (a clean session's clearing). */
+  beforeReturn?(): Promise<void>;
+  /** The status report names the page on screen and its place among the pages. */
+  namesPage?: boolean;
   /** The hosts the page may navigate to (absent: every one); the start page's host always may. */
   allowedHosts?: AllowedHosts;
   /** The page tried to go to a host outside allowedHosts and stayed where it was. */
   onNavigationRefused?(): void;
 }
 
-/** What the error view shows: the address the failed display loaded, and why it failed. */
-interface PageError {
-  url: string;
-  failure: LoadFailure;
-}
-
 /** What began a display: the page view's start or a reload, or a try of the error view. */
 type DisplayCause = 'start' | 'automaticTry' | 'pressedTry';
 
+/** A page of the pages in turn was passed over: the fleet and the console hear of it. */
+function reportSkipped(address: string, failure: LoadFailure): void {
+  kioskStatus.pageSkipped(address, failure);
+  reportError(new Error(`Page passed over, ${failure.kind}: ${addressWithoutSecrets(address)}`));
+}
+
 /**
- * The page view: the web view showing one address, watched on every display, with an error
- * view and a retry when the page does not arrive. The error view also retries by itself, on a
- * growing wait, and at once when the device's connection comes back. A try loads its page
- * behind the error view, which says that it is trying, and gives way once the page has loaded.
+ * The page view: the web view showing its page, watched on every display, with an error view
+ * and a retry when the page does not arrive. The error view also retries by itself, on a growing
+ * wait, and at once when the device's connection comes back. A try loads its page behind the
+ * error view, which says that it is trying, and gives way once the page has loaded.
+ *
+ * With pages in turn (PageCycle) each next page loads in a second display out of sight and takes
+ * the screen once loaded; one that fails is passed over, and the error view comes only when none
+ * loads. A person's input, and the operator's screens over it, hold the page on screen.
  */
-export function PageView({ handle, address, allowedHosts, onNavigationRefused }: PageViewProps) {
-  const [error, setError] = useState<PageError | null>(null);
-  // A try of the error view loads its page in a display behind it.
-  const [trying, setTrying] = useState(false);
-  // Each display gets a web view of its own; a try or a reload starts the next one.
-  const [displayNumber, setDisplayNumber] = useState(0);
-  // Counts the error view's waits: each failure begins the next one.
-  const [waitNumber, setWaitNumber] = useState(0);
+export function PageView({
+  handle,
+  pages,
+  quietMs = 0n,
+  beforeReturn,
+  namesPage = false,
+  allowedHosts,
+  onNavigationRefused,
+}: PageViewProps) {
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, monotonicNow));
+  // The addresses as the web view loads them: the scheme that the settings let the operator leave
+  // out is part of what was tried, and of what the error view names.
+  const [entries] = useState(() =>
+    pages.map((page) => ({ ...page, address: withScheme(page.address) })),
+  );
+  const [cycle] = useState(
+    () =>
+      new PageCycle({
+        timers: systemTimers,
+        now: monotonicNow,
+        entries,
+        quietMs,
+        settleMs: FAILURE_AFTER_FINISH_MS,
+        beforeReturn,
+        onSkipped: (place, failure) => reportSkipped(entries[place]!.address, failure),
+      }),
+  );
+  const { displays, failure, trying, shownPlace } = useSyncExternalStore(
+    cycle.subscribe,
+    () => cycle.state,
+  );
   const displayCause = useRef<DisplayCause>('start');
   // Whether the device has a network, as last heard; null until the platform has said.
   const connected = useRef<boolean | null>(null);
-  // The address as the web view loads it: the scheme that the settings let the operator leave
-  // out is part of what was tried, and of what the error view names.
-  const url = withScheme(address);
+  const modalOpen = useModalOpen();
+
+  useEffect(() => () => cycle.end(), [cycle]);
 
   const displayFailed = useCallback(
-    (failedUrl: string, failure: LoadFailure) => {
+    (id: number, failed: LoadFailure) => {
       // A page that keeps leaving for a refused host loaded each time, but never stayed.
-      if (failure.kind === 'refusedHost') automaticRetry.loadNotKept();
-      setError({ url: failedUrl, failure: explainFailure(failure, connected.current) });
-      setTrying(false);
-      setWaitNumber((n) => n + 1);
+      if (failed.kind === 'refusedHost') automaticRetry.loadNotKept();
+      cycle.failed(id, explainFailure(failed, connected.current));
     },
-    [automaticRetry],
+    [automaticRetry, cycle],
   );
-  const displayLoaded = useCallback(() => {
-    automaticRetry.displayFinished();
-    kioskStatus.pageLoaded();
-    setError(null);
-    setTrying(false);
-  }, [automaticRetry]);
+  const displayLoaded = useCallback(
+    (id: number) => {
+      automaticRetry.displayFinished();
+      kioskStatus.pageLoaded();
+      cycle.loaded(id);
+    },
+    [automaticRetry, cycle],
+  );
 
   // Every load of the page is a new display, with a web view of its own made for the address.
-  const tryAgain = useCallback((cause: Exclude<DisplayCause, 'start'>) => {
-    displayCause.current = cause;
-    setTrying(true);
-    setDisplayNumber((n) => n + 1);
-  }, []);
+  const tryAgain = useCallback(
+    (cause: Exclude<DisplayCause, 'start'>) => {
+      displayCause.current = cause;
+      cycle.retry();
+    },
+    [cycle],
+  );
 
   // The fleet's status report tells what this page view shows.
   useEffect(() => {
-    if (error !== null) kioskStatus.pageFailed(error.url, error.failure);
+    if (failure !== null) kioskStatus.pageFailed(failure.address, failure.failure);
     else kioskStatus.pageShown();
-  }, [error]);
+  }, [failure]);
+  useEffect(() => {
+    const page = shownPlace === null ? undefined : entries[shownPlace];
+    kioskStatus.cyclePageShown(
+      namesPage && page !== undefined
+        ? { address: page.address, place: shownPlace! + 1, of: entries.length }
+        : null,
+    );
+  }, [namesPage, shownPlace, entries]);
 
   // While the error view waits, one automatic try counts down; a try, or leaving the error
-  // view, ends the countdown.
-  const waiting = error !== null && !trying;
+  // view, ends the countdown. Each round of failures begins a wait of its own.
+  const waiting = failure !== null && !trying;
   useEffect(() => {
     if (!waiting) return undefined;
     automaticRetry.start(
@@ -109,17 +173,17 @@ export function PageView({ handle, address, allowedHosts, onNavigationRefused }:
       automaticRetry.cancel();
       setSecondsLeft(null);
     };
-  }, [waiting, waitNumber, automaticRetry, tryAgain]);
+  }, [waiting, failure, automaticRetry, tryAgain]);
 
   // A connection that comes back brings the page back: the error view tries at once, and a page
   // shown through the drop is loaded anew, since it may have broken meanwhile.
   const reconnected = useEffectEvent(() => {
-    if (error !== null) {
+    if (failure !== null) {
       tryAgain('automaticTry');
       return;
     }
     displayCause.current = 'start';
-    setDisplayNumber((n) => n + 1);
+    cycle.reload();
   });
   useEffect(
     () =>
@@ -131,37 +195,56 @@ export function PageView({ handle, address, allowedHosts, onNavigationRefused }:
     [],
   );
 
-  const unseen = error !== null && trying;
+  // The operator's screens hold the page on screen, and a person's input does; a page's own
+  // loads (the next page's among them) are no person.
+  useEffect(() => (modalOpen ? cycle.hold() : undefined), [modalOpen, cycle]);
+  const inTurn = entries.length > 1;
+  useEffect(
+    () => (inTurn ? activity.subscribe(() => cycle.activity(), 'input') : undefined),
+    [inTurn, cycle],
+  );
+
   return (
     <View style={styles.fill}>
-      {(error === null || unseen) && (
-        // A try's page loads unseen and out of reach until it has arrived.
+      {displays.map((display) => (
+        // A page loads unseen and out of reach until it has arrived (a try's, the next page's).
         <View
-          style={[styles.fill, unseen && styles.unseen]}
-          importantForAccessibility={unseen ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={unseen}
+          key={display.id}
+          style={[StyleSheet.absoluteFill, !display.visible && styles.unseen]}
+          importantForAccessibility={display.visible ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!display.visible}
         >
           <PageDisplay
-            key={displayNumber}
-            url={url}
+            url={entries[display.place]!.address}
+            shown={display.visible}
             handle={handle}
-            onLoaded={displayLoaded}
-            onFailed={displayFailed}
+            onLoaded={() => displayLoaded(display.id)}
+            onFailed={(failed) => displayFailed(display.id, failed)}
             allowedHosts={allowedHosts}
             onNavigationRefused={onNavigationRefused}
           />
         </View>
-      )}
-      {error !== null && (
-        <View style={unseen ? StyleSheet.absoluteFill : styles.fill}>
+      ))}
+      {failure !== null ? (
+        <View style={StyleSheet.absoluteFill}>
           <ErrorView
-            address={error.url}
-            failure={error.failure}
+            address={failure.address}
+            failure={failure.failure}
             secondsLeft={secondsLeft}
             trying={trying}
             onRetry={() => tryAgain('pressedTry')}
           />
         </View>
+      ) : (
+        // The first page failed, and the next one loads out of sight.
+        !displays.some((display) => display.visible) && (
+          <ActivityIndicator
+            style={StyleSheet.absoluteFill}
+            size={24}
+            color={colors.primary}
+            accessibilityLabel={texts.mainScreen.loading}
+          />
+        )
       )}
     </View>
   );
@@ -175,9 +258,11 @@ const styles = StyleSheet.create({
 interface PageDisplayProps extends Pick<PageViewProps, 'allowedHosts' | 'onNavigationRefused'> {
   /** The address as the web view loads it. */
   url: string;
+  /** On screen; else it loads out of sight, out of reach, and the handle keeps the one before. */
+  shown: boolean;
   handle: PageViewHandle;
   onLoaded(): void;
-  onFailed(url: string, failure: LoadFailure): void;
+  onFailed(failure: LoadFailure): void;
 }
 
 /**
@@ -188,6 +273,7 @@ interface PageDisplayProps extends Pick<PageViewProps, 'allowedHosts' | 'onNavig
  */
 function PageDisplay({
   url,
+  shown,
   handle,
   onLoaded,
   onFailed,
@@ -204,12 +290,13 @@ function PageDisplay({
   const fail = (failure: LoadFailure) => {
     if (!stillMounted() || failed.current) return;
     failed.current = true;
-    onFailed(url, failure);
+    onFailed(failure);
   };
   // Made with the display, so that a load the web view reports at once is never missed.
   const [watch] = useState(() => new LoadWatch(systemTimers, monotonicNow));
   // When the web view's load began: its deadline counts from there.
   const loadStartedAt = useRef<number | undefined>(undefined);
+  const controller = useRef<WebViewController | null>(null);
 
   // The timeout at the display's start holds for its load; a new one applies from the next.
   const armWatch = useEffectEvent(() =>
@@ -230,14 +317,20 @@ function PageDisplay({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The way back in the page's history is the page's on screen. The web view reports its creation
+  // from its own effect, which runs before this one.
+  useEffect(() => {
+    if (shown && controller.current !== null) handle.setController(controller.current);
+  }, [shown, handle]);
+
   if (refused) return null;
   return (
     <PlatformWebView
       initialUrl={url}
-      inert={modalOpen}
-      onCreated={(controller, loadStartedMsAgo) => {
+      inert={modalOpen || !shown}
+      onCreated={(created, loadStartedMsAgo) => {
         loadStartedAt.current = monotonicNow() - loadStartedMsAgo;
-        handle.setController(controller);
+        controller.current = created;
       }}
       onPageFinished={() => {
         watch.pageFinished();

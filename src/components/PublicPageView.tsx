@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { AllowedHosts } from '@/logic/allowedHosts';
+import { allowingPages, type AllowedHosts } from '@/logic/allowedHosts';
+import { cycleEntries, everyCyclePage, type CyclePages } from '@/logic/pageCycle';
+import { planPhaseAt, startPagePlanSchedule } from '@/logic/pagePlan';
 import { QuietTimer } from '@/logic/quietTimer';
 import { texts } from '@/logic/texts';
 import { activity } from '@/platform/activity';
@@ -25,10 +27,14 @@ import { useModalOpen } from './RootLayer';
  */
 interface PublicPageViewProps {
   handle: PageViewHandle;
-  address: string;
+  /** The start page, the pages in turn and the plan for the day. */
+  pages: CyclePages;
   /** The first page view since the app (re)started: a clean session clears the page data first. */
   afterRestart: boolean;
-  /** The quiet time before a page that was left goes back to the start page; 0 never does. */
+  /**
+   * The quiet time before a page that was left goes back to the start page; 0 never does. With
+   * pages in turn it is the quiet time after which they go on (each is a fresh page anyway).
+   */
   idleResetMs: bigint;
   /** The quiet time before the page view is made afresh, left or not; 0 never does. */
   pageRefreshMs: bigint;
@@ -46,11 +52,12 @@ interface PublicPageViewProps {
  * the start page loads again, after a restart as at each return. A navigation to a host outside
  * the operator's list is refused by the web view, and said so over the page. Where the page could
  * take the keys typed into the operator's screens (a browser), it is away while they are open.
- * With the settings at their defaults this is the plain page view.
+ * Inside a range of the plan for the day its page is the start page; each boundary is a fresh
+ * page view, as a restart is. With the settings at their defaults this is the plain page view.
  */
 export function PublicPageView({
   handle,
-  address,
+  pages,
   afterRestart,
   idleResetMs,
   pageRefreshMs,
@@ -64,6 +71,13 @@ export function PublicPageView({
   const [holds, setHolds] = useState(0);
   const modalOpen = useModalOpen();
   const stillMounted = useStillMounted();
+  // The line of the plan that holds (null: none), read from the wall clock as the page view is
+  // made, and followed from then on.
+  const [plannedPlace, setPlannedPlace] = useState(
+    () => planPhaseAt(new Date(), pages.plan)?.phase ?? null,
+  );
+  const cyclePages = cycleEntries(pages, plannedPlace);
+  const inTurn = cyclePages.length > 1;
 
   useEffect(() => {
     if (!clearing) return;
@@ -75,6 +89,28 @@ export function PublicPageView({
         if (stillMounted()) setClearing(false);
       });
   }, [clearing, stillMounted]);
+
+  // A boundary of the plan is a fresh page view of the new page, as after a restart.
+  const planBoundary = useEffectEvent((place: number | null) => {
+    if (place === plannedPlace) return;
+    setPlannedPlace(place);
+    setVisit((n) => n + 1);
+    if (clearSession) setClearing(true);
+  });
+  const { plan } = pages;
+  const [firstPlannedPlace] = useState(plannedPlace);
+  useEffect(() => {
+    if (plan.length === 0) return undefined;
+    const schedule = startPagePlanSchedule({
+      timers: systemTimers,
+      now: () => new Date(),
+      plan,
+      onChange: planBoundary,
+      // A boundary may have passed since the first render read the clock.
+      shown: firstPlannedPlace,
+    });
+    return () => schedule.cancel();
+  }, [plan, firstPlannedPlace]);
 
   const returnToStartPage = useEffectEvent((timer: QuietTimer) => {
     // A page never left is not loaded again; the look is taken again after the next quiet time.
@@ -101,7 +137,8 @@ export function PublicPageView({
   useEffect(() => {
     if (!showing) return undefined;
     const quiet: QuietTimer[] = [];
-    if (idleResetMs > 0n) {
+    // Pages in turn go on after the quiet time instead (PageView).
+    if (idleResetMs > 0n && !inTurn) {
       const timer: QuietTimer = new QuietTimer(systemTimers, idleResetMs, () =>
         returnToStartPage(timer),
       );
@@ -118,7 +155,7 @@ export function PublicPageView({
       for (const timer of quiet) timer.end();
       quietTimers.current = [];
     };
-  }, [showing, idleResetMs, pageRefreshMs, visit]);
+  }, [showing, idleResetMs, pageRefreshMs, visit, inTurn]);
 
   // The settings page and the access dialog (over the whole screen) and the error view hold them.
   const held = modalOpen || holds > 0;
@@ -128,7 +165,7 @@ export function PublicPageView({
     return () => {
       for (const release of releases) release();
     };
-  }, [held, showing, idleResetMs, pageRefreshMs, visit]);
+  }, [held, showing, idleResetMs, pageRefreshMs, visit, inTurn]);
 
   const hold = useCallback(() => {
     setHolds((n) => n + 1);
@@ -141,6 +178,9 @@ export function PublicPageView({
   }, []);
 
   const refused = useCallback(() => setRefusals((n) => n + 1), []);
+
+  // Each listed page's own host may be shown: every display gets the same list.
+  const allowed = allowingPages(allowedHosts, everyCyclePage(pages));
 
   // Where nothing else keeps the page from the keys typed into the access dialog (a browser's
   // frame), the page is not there at all while the operator's screens are open: a calm surface
@@ -166,8 +206,11 @@ export function PublicPageView({
           <PageView
             key={visit}
             handle={handle}
-            address={address}
-            allowedHosts={allowedHosts}
+            pages={cyclePages}
+            quietMs={idleResetMs > 0n ? idleResetMs : pages.rotationSeconds * 1000n}
+            beforeReturn={clearSession ? clearPageData : undefined}
+            namesPage={inTurn || plannedPlace !== null}
+            allowedHosts={allowed}
             onNavigationRefused={refused}
           />
         )}
@@ -176,6 +219,9 @@ export function PublicPageView({
     </IdleHoldContext.Provider>
   );
 }
+
+/** The page data goes before the start page comes back; the page shows whether it went or not. */
+const clearPageData = () => pageData.clear().catch(reportError);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

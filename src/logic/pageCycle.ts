@@ -136,10 +136,12 @@ export class PageCycle {
   }
 
   /** Calls back after every change of the state until the returned function is called. */
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   /** The display's page finished loading. */
   loaded(id: number): void {
@@ -214,9 +216,14 @@ export class PageCycle {
     };
   }
 
-  /** The error view's try: the cycle again from the start page, behind the error view. */
+  /**
+   * The error view's try: the cycle again from the start page, behind the error view. A try
+   * under way starts again from there (the connection came back meanwhile).
+   */
   retry(): void {
-    if (this.ended || this.failure === null || this.trying) return;
+    if (this.ended || this.failure === null) return;
+    this.cancelTimer();
+    this.returning = null;
     this.trying = true;
     this.failedInRow = 0;
     this.displays = [];

@@ -259,6 +259,22 @@ describe('the plan on the wall clock', () => {
     expect(changes.map((change) => change.place)).toEqual([1]);
   });
 
+  test('a caller that read the clock just before a boundary hears of it at once, from a timer', () => {
+    jest.setSystemTime(at(6, 10, 11));
+    const changes: (number | null)[] = [];
+    startPagePlanSchedule({
+      timers: jestTimers,
+      now: () => new Date(),
+      plan: parsePagePlan('11:00-15:00 lunch.example'),
+      onChange: (place) => changes.push(place),
+      shown: null,
+    });
+    expect(changes).toEqual([]);
+    jest.advanceTimersByTime(0);
+    expect(changes).toEqual([0]);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
   test('an empty plan arms nothing; cancelled, nothing is pending', () => {
     followFrom(at(6, 10, 12), '');
     expect(jest.getTimerCount()).toBe(0);

@@ -133,6 +133,8 @@ export interface PagePlanScheduleOptions {
   plan: readonly PlannedPage[];
   /** A range began (its place in the plan) or ended with none after it (null). */
   onChange(place: number | null): void;
+  /** The line the caller shows already, read from the clock a moment before. */
+  shown?: number | null;
 }
 
 export interface PagePlanSchedule {
@@ -147,16 +149,12 @@ export interface PagePlanSchedule {
  * time, and a clock set back by less than a day keeps the next boundary where it was.
  */
 export function startPagePlanSchedule({
-  timers,
-  now,
   plan,
-  onChange,
+  ...options
 }: PagePlanScheduleOptions): PagePlanSchedule {
   const phases = followWallClockPhases({
-    timers,
-    now,
+    ...options,
     phaseAt: (moment) => planPhaseAt(moment, plan),
-    onChange,
   });
   return {
     get place() {

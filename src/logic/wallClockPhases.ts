@@ -16,6 +16,12 @@ export interface WallClockPhasesOptions<Phase> {
   phaseAt(now: Date): WallClockPhase<Phase> | null;
   /** The phase changed on the wall clock. */
   onChange(phase: Phase): void;
+  /**
+   * The phase the caller shows already, read from the clock a moment before: should the clock
+   * have moved on to another one meanwhile, the change comes at once (from a timer, never within
+   * this call).
+   */
+  shown?: Phase;
 }
 
 export interface WallClockPhases<Phase> {
@@ -37,10 +43,12 @@ export function followWallClockPhases<Phase>(
   options: WallClockPhasesOptions<Phase>,
 ): WallClockPhases<Phase> {
   const { timers, now, phaseAt, onChange } = options;
-  const first = phaseAt(now());
+  const startedAt = now();
+  const first = phaseAt(startedAt);
   if (first === null) return { phase: undefined, cancel: () => undefined };
 
-  let phase = first.phase;
+  const behind = 'shown' in options && options.shown !== first.phase;
+  let phase = behind ? (options.shown as Phase) : first.phase;
   let waker: CancellableTimer | null = null;
 
   const follow = (changesAt: Date) => {
@@ -66,7 +74,7 @@ export function followWallClockPhases<Phase>(
       },
     });
   };
-  follow(first.changesAt);
+  follow(behind ? startedAt : first.changesAt);
 
   return {
     get phase() {

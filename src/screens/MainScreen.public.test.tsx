@@ -9,7 +9,7 @@ import {
   pageDataClearings,
   releaseClearings,
 } from '@test/fakes/fakePageData';
-import { failWebViewRenders, webViews } from '@test/fakes/fakeWebView';
+import { FAILURE_AFTER_FINISH_MS, failWebViewRenders, webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 import { pressSystemBack } from '@test/renderWithProviders';
 
@@ -117,6 +117,8 @@ describe('back to the start page after the quiet time', () => {
     await settle();
     const visited = webViews.latest();
     await visited.finishLoading();
+    // The try's page takes the error view's place once its finish has stood.
+    await advance(FAILURE_AFTER_FINISH_MS);
     visited.leaveStartPage();
 
     await advance(5000);
@@ -156,6 +158,7 @@ describe('the page made afresh after the refresh’s quiet time', () => {
     await advance(1);
     expect(first.mounted).toBe(false);
     expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([START_PAGE]);
+    await webViews.latest().finishLoading();
     await advance(15 * MINUTE);
     expect(webViews.all()).toHaveLength(3);
     // Nothing of the page's data goes without a clean session.
@@ -292,9 +295,10 @@ describe('allowed hosts', () => {
   test('the web view gets the list, and a refused host is said for 4 s', async () => {
     await renderApp({ allowedHosts: 'example.sk, *.example.sk' });
     const view = webViews.latest();
+    // The start page's host is allowed beside the list, as every page the kiosk shows itself.
     expect(view.allowedHosts).toEqual({
       kind: 'listed',
-      exact: ['example.sk'],
+      exact: ['example.sk', 'shop.example'],
       subdomainsOf: ['example.sk'],
     });
 

@@ -58,6 +58,9 @@ export function MainScreen() {
   const pageRefresh = useSetting('pageRefresh');
   const allowedHosts = useSetting('allowedHosts');
   const clearSession = useSetting('clearSession');
+  const rotation = useSetting('rotationPages');
+  const rotationSeconds = useSetting('rotationSeconds');
+  const plan = useSetting('pagePlan');
   const settingsLocked = useManagedSetting('settingsLocked') === true;
   useKeepScreenOn();
   useImmersiveMode();
@@ -70,6 +73,9 @@ export function MainScreen() {
     String(idleReset),
     allowedHosts,
     clearSession,
+    rotation.map(({ address, seconds }) => [address, String(seconds)]),
+    String(rotationSeconds),
+    plan,
   ]);
   // The first page view since the app (re)started: a clean session clears the page data first.
   const [firstPageViewKey] = useState(pageViewKey);
@@ -129,7 +135,7 @@ export function MainScreen() {
           <PublicPageView
             key={pageViewKey}
             handle={pageView}
-            address={startPage}
+            pages={{ startPage, rotation, rotationSeconds, plan }}
             afterRestart={pageViewKey === firstPageViewKey}
             idleResetMs={idleReset * 1000n}
             pageRefreshMs={pageRefresh * 60_000n}

@@ -72,6 +72,9 @@ export class FakeWebViewInstance {
 // As on Android: the app has no web origin of its own.
 export const APP_ORIGIN = null;
 
+// As on Android: a finish that a failure may still follow.
+export { FAILURE_AFTER_FINISH_MS } from '@/platform/webview/failureAfterFinish';
+
 // As on Android unless a test takes the browser's way (`pageUnderCoverTakesKeys`).
 export let COVERED_PAGE_TAKES_KEYS = false;
 

@@ -62,3 +62,9 @@ export type AppOrigin = string | null;
  * are open.
  */
 export type CoveredPageTakesKeys = boolean;
+
+/**
+ * How long a finished load may still turn out to have failed, in milliseconds: a page loaded out
+ * of sight is shown only once its finish has stood this long.
+ */
+export type FailureAfterFinishMs = number;
