@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { SETTING_NAMES } from '../src/logic/settingsTable';
 import { E2E_ACCESS_CODE } from './support/buildSettings';
 import {
   enterCode,
@@ -127,7 +128,8 @@ describeInBrowser('access gate', () => {
     await backArrow.waitFor();
 
     const seen = new Set<string>();
-    for (let press = 0; press < 12; press += 1) {
+    // Once round the page: every field, "Uložiť" and the back arrow, and a little more.
+    for (let press = 0; press < SETTING_NAMES.length + 4; press += 1) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
       expect(now.inInert).toBe(false);

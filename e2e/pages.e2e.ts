@@ -85,7 +85,10 @@ async function watchUnloadedFramesOnScreen(page: Page) {
 /** Waits until the one frame left on screen shows `url`'s page. */
 async function waitForPageAlone(page: Page, url: string) {
   await page.locator(`iframe[src="${url}"]`).waitFor();
-  await page.locator('iframe[src]').and(page.locator(`iframe[src="${url}"]`)).waitFor();
+  await page
+    .locator('iframe[src]')
+    .and(page.locator(`iframe[src="${url}"]`))
+    .waitFor();
   await waitUntil(() => page.frames().length === 2, 15_000);
   await page.locator('iframe').contentFrame().getByText(pageText(url)).waitFor();
 }
@@ -103,26 +106,27 @@ describeInBrowser('pages in turn and the plan for the day', () => {
   test('the start page, each line for its own time, and the start page again; never a frame unloaded on screen', async () => {
     const { served, prepare } = servePages({ [BOARD]: 1500 });
     const page = await kiosk.open(
-      { initialPage: START, rotationPages: `${BOARD} 2\n${MENU}`, rotationSeconds: '3' },
+      { initialPage: START, rotationPages: `${BOARD} 20\n${MENU}`, rotationSeconds: '30' },
       { prepare, clockAt: bratislava('2026-06-10T10:00:00+02:00') },
     );
     await waitForPageAlone(page, START);
     const unloadedOnScreen = await watchUnloadedFramesOnScreen(page);
 
-    await page.clock.runFor(2999);
+    // Playwright's clock also runs on by itself meanwhile: each step leaves a few seconds' room.
+    await page.clock.runFor(25_000);
     expect(await framesNow(page)).toEqual([START]);
-    await page.clock.runFor(1);
+    await page.clock.runFor(5_000);
     // The board loads out of sight, held back by its server, while the start page stays.
     await page.locator(`iframe[src="${BOARD}"]`).waitFor();
     expect(await framesNow(page)).toEqual([START, BOARD]);
     await page.locator('iframe').first().contentFrame().getByText(pageText(START)).waitFor();
     await waitForPageAlone(page, BOARD);
 
-    await page.clock.runFor(1999);
+    await page.clock.runFor(15_000);
     expect(await framesNow(page)).toEqual([BOARD]);
-    await page.clock.runFor(1);
+    await page.clock.runFor(5_000);
     await waitForPageAlone(page, MENU);
-    await page.clock.runFor(3000);
+    await page.clock.runFor(30_000);
     await waitForPageAlone(page, START);
 
     expect(await unloadedOnScreen()).toEqual([]);
@@ -135,15 +139,17 @@ describeInBrowser('pages in turn and the plan for the day', () => {
       {
         initialPage: START,
         rotationPages: `${NEVER}\n${MENU}`,
-        rotationSeconds: '5',
-        timeout: '3',
+        rotationSeconds: '30',
+        timeout: '20',
       },
       { prepare, clockAt: bratislava('2026-06-10T10:00:00+02:00') },
     );
     await waitForPageAlone(page, START);
-    await page.clock.runFor(5000);
+    await page.clock.runFor(30_000);
     await page.locator(`iframe[src="${NEVER}"]`).waitFor();
-    await page.clock.runFor(3000);
+    await page.clock.runFor(10_000);
+    expect(await framesNow(page)).toEqual([START, NEVER]);
+    await page.clock.runFor(10_000);
     await waitForPageAlone(page, MENU);
     expect(await page.getByText(/^Nepodarilo sa načítať stránku/).count()).toBe(0);
   });
@@ -195,7 +201,7 @@ describeInBrowser('pages in turn and the plan for the day', () => {
   test('a managed rotation from kiosk-config.json, its lines as a JSON list', async () => {
     kiosk.app.serveBeside(
       '/kiosk-config.json',
-      JSON.stringify({ rotationPages: [`${BOARD} 2`], rotationSeconds: '2' }),
+      JSON.stringify({ rotationPages: [`${BOARD} 5`], rotationSeconds: '10' }),
     );
     const { prepare } = servePages();
     const page = await kiosk.open(
@@ -203,9 +209,9 @@ describeInBrowser('pages in turn and the plan for the day', () => {
       { prepare, clockAt: bratislava('2026-06-10T10:00:00+02:00') },
     );
     await waitForPageAlone(page, START);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(10_000);
     await waitForPageAlone(page, BOARD);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(5_000);
     await waitForPageAlone(page, START);
   });
 });
