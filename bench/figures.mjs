@@ -134,6 +134,30 @@ function screenOffFigures({ night }) {
   };
 }
 
+/**
+ * Pages in turn: the JS heap each switch adds, from the early sample to the last, and what the
+ * document holds and keeps pending after all of them.
+ */
+function pageSwitchFigures({ switches, pageSwitches, heapEarly }) {
+  const { early, late } = switches;
+  return {
+    heapGrowthPerSwitchBytes: round(
+      (late.heap.usedSize - early.heap.usedSize) / (pageSwitches - heapEarly),
+      0,
+    ),
+    [`heapAfter${heapEarly}SwitchesBytes`]: early.heap.usedSize,
+    [`heapAfter${pageSwitches}SwitchesBytes`]: late.heap.usedSize,
+    iframesAtOnceAtMostWhileSwitching: late.state.framesAtOnceAtMost,
+    [`iframesAfter${pageSwitches}Switches`]: late.state.iframes,
+    [`documentsAfter${pageSwitches}Switches`]: late.heap.documents,
+    [`pendingTimersAfter${pageSwitches}Switches`]: late.state.pendingTimers,
+    heapObjectGrowthPerSwitch: switches.grown
+      ? round(switches.grown.byGroup.js / (pageSwitches - switches.halfWay), 1)
+      : null,
+    switchMsMedian: round(median(switches.switchMs), 1),
+  };
+}
+
 /** What the renderer holds after the same restarts, and how the heap grew along the way. */
 function rendererFigures({ memory, heapEarly, restartsForHeap }) {
   const { early, late } = memory;
@@ -279,6 +303,7 @@ const GROUPS = [
   heapFigures,
   pendingTimerFigures,
   screenOffFigures,
+  pageSwitchFigures,
   rendererFigures,
   longRunFigures,
   restartSeriesFigures,

@@ -3,9 +3,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startedApp } from './measure.mjs';
-import { APP_STATE } from './pageScripts.mjs';
+import { APP_STATE, DRAIN_APP_RECORDS } from './pageScripts.mjs';
 import { START_PAGE_PATH } from './servers.mjs';
-import { SETTLE_MS } from './session.mjs';
+import { poll, SETTLE_MS, waitForLoads } from './session.mjs';
 
 /** Forces garbage collection a few times and reads the page's JS heap and DOM counters. */
 async function heapAfterGc(cdp) {
@@ -135,4 +135,60 @@ export async function measureLongRun(session, { heapEarly, restarts, longRestart
     await running.close();
   }
   return memory;
+}
+
+/**
+ * Pages in turn for `switches` switches in one app page, on Playwright's clock (held still, so
+ * each step of a second is one page's time): the start page and two more addresses of the bench
+ * page, one second each. Each switch is counted once the next page has loaded out of sight and
+ * has taken the screen, its frame the only one left. The heap is read after GC after `early`
+ * switches and after all of them, with the frames and timers left and the most frames ever in
+ * the document at once; heap snapshots half-way and at the end tell the page's JS objects from
+ * compiled code and the browser's own objects (the DevTools protocol keeps a record per request).
+ */
+export async function measurePageSwitches(session, { early, switches }) {
+  const { pages } = session;
+  const rotation = ['second', 'third'].map((name) => `${pages.pageUrl}?${name}`).join('\n');
+  const { context, page } = await session.openApp(pages.pageUrl, {
+    settings: { rotationPages: rotation, rotationSeconds: '1' },
+    clockAt: new Date('2026-06-10T10:00:00+02:00'),
+  });
+  const halfWay = Math.round((early + switches) / 2);
+  const result = { switchMs: [], halfWay };
+  const snapshots = {};
+  const switched = async (step) => {
+    await page.clock.runFor(step);
+    await waitForLoads(page);
+    await poll(page, "document.querySelectorAll('iframe').length === 1");
+    await page.evaluate(DRAIN_APP_RECORDS);
+  };
+  try {
+    await page.goto(session.app.url, { waitUntil: 'commit' });
+    await waitForLoads(page);
+    await poll(page, 'window.__bench.fullTitleAt !== null');
+    // Held where it is. The start page's time was armed while the clock ran by itself: one
+    // switch of two seconds' step, not counted, makes each later one a step of exactly its time.
+    await page.clock.pauseAt(new Date((await page.evaluate('Date.now()')) + 1));
+    await switched(2000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    for (let count = 1; count <= switches; count += 1) {
+      const before = Date.now();
+      await switched(1000);
+      result.switchMs.push(Date.now() - before);
+      if (count !== early && count !== halfWay && count !== switches) continue;
+      await sleep(SETTLE_MS);
+      const sample = { heap: await heapAfterGc(cdp), state: await page.evaluate(APP_STATE) };
+      if (count === early) result.early = sample;
+      if (count === switches) result.late = sample;
+      if (count === halfWay || count === switches) {
+        snapshots[count] = await heapSnapshotSummary(cdp);
+      }
+    }
+    result.grown = heapGrowth(snapshots[halfWay], snapshots[switches]);
+    await cdp.detach();
+  } finally {
+    await session.closeContext(context);
+  }
+  return result;
 }

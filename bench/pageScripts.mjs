@@ -24,6 +24,7 @@ export function appInitScript({ appOrigin, titlePrefix, fullTitle }) {
     framesAdded: [],
     framesAddedTotal: 0,
     framesRemovedTotal: 0,
+    framesAtOnceAtMost: 0,
     titleAt: null,
     fullTitleAt: null,
     bundleEvaluatedAt: null,
@@ -62,6 +63,10 @@ export function appInitScript({ appOrigin, titlePrefix, fullTitle }) {
           seenFrames.add(frame);
           bench.framesAddedTotal += 1;
           bench.framesAdded.push({ at, src: frame.getAttribute('src') });
+          bench.framesAtOnceAtMost = Math.max(
+            bench.framesAtOnceAtMost,
+            document.querySelectorAll('iframe').length,
+          );
         }),
       );
       record.removedNodes.forEach((node) =>
@@ -176,6 +181,7 @@ export const APP_STATE = `(() => {
     timersSet: bench.timersSet,
     framesAddedTotal: bench.framesAddedTotal,
     framesRemovedTotal: bench.framesRemovedTotal,
+    framesAtOnceAtMost: bench.framesAtOnceAtMost,
     domNodes: document.getElementsByTagName('*').length,
   };
 })()`;

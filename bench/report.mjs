@@ -238,6 +238,11 @@ function memorySection(input, json) {
     `A night with the screen off: ${json.pendingTimersWhileScreenOff} pending timers ` +
       `${JSON.stringify(json.pendingTimersWhileScreenOffByDelay)} (target 1), ` +
       `${json.requestsWhileScreenOff} requests (target 0).`,
+    `Pages in turn: ${json.heapGrowthPerSwitchBytes} B of JS heap per switch (target ≤ 1,000 B; ` +
+      `${json.heapObjectGrowthPerSwitch} B of the page's JS objects), ` +
+      `at most ${json.iframesAtOnceAtMostWhileSwitching} frames at once (target 2), ` +
+      `${input.switches.late.state.iframes} frame and ` +
+      `${input.switches.late.state.pendingTimers} pending timers after ${input.pageSwitches} switches.`,
     `JS heap after GC along the way: ${memory.samples
       .map((sample) => `${sample.restarts}: ${formatBytes(sample.usedSize)}`)
       .join(', ')} (${json.heapGrowthPerRestartBytes} B per restart from ${heapEarly} to ` +

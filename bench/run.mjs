@@ -5,7 +5,8 @@
 // Settings (environment): BENCH_RUNS (rounds per cold-start comparison, default 15),
 // BENCH_RESTART_RUNS (rounds of the restart comparison, default 21), BENCH_RESTARTS (for the heap
 // figure, default 200), BENCH_LONG_RESTARTS (for the JS object growth over a long run, default
-// 1000), CHROMIUM_PATH (default /usr/bin/chromium).
+// 1000), BENCH_PAGE_SWITCHES (of the pages in turn, default 1000), CHROMIUM_PATH (default
+// /usr/bin/chromium).
 // Besides stdout it leaves in bench/results/: latest.json (the same figures, indented), and one
 // cold start's browser trace (cold-start-trace.json, for the DevTools Performance panel) and CPU
 // profile (cold-start.cpuprofile).
@@ -28,7 +29,7 @@ import {
 import { measureAccessCheck } from './accessCheck.mjs';
 import { measureAndroidBundle } from './androidBundle.mjs';
 import { longTasks, profileSummary, TRACE_CATEGORIES } from './diagnose.mjs';
-import { measureLongRun } from './heap.mjs';
+import { measureLongRun, measurePageSwitches } from './heap.mjs';
 import {
   appColdStart,
   bareColdLoad,
@@ -70,6 +71,7 @@ const RESTART_RUNS = wholeNumber(process.env.BENCH_RESTART_RUNS, 21, 1);
 const HEAP_EARLY = 10;
 const RESTARTS = wholeNumber(process.env.BENCH_RESTARTS, 200, HEAP_EARLY + 1);
 const LONG_RESTARTS = wholeNumber(process.env.BENCH_LONG_RESTARTS, 1000, RESTARTS + 4);
+const PAGE_SWITCHES = wholeNumber(process.env.BENCH_PAGE_SWITCHES, 1000, HEAP_EARLY + 1);
 /** How much a low-end kiosk tablet is slower than this machine, for the `…4x` figures. */
 const SLOW_CPU_RATE = 4;
 /** How long the slow start page takes to answer. */
@@ -272,6 +274,11 @@ async function main() {
   const timers = await pendingTimersLoadedAndFailing(session);
   log('A night with the screen off…');
   const night = await screenOffNight(session);
+  log(`Pages in turn: ${PAGE_SWITCHES} switches…`);
+  const switches = await measurePageSwitches(session, {
+    early: HEAP_EARLY,
+    switches: PAGE_SWITCHES,
+  });
   const { profiled, traced } = await measureDiagnostics(session);
 
   const result = report({
@@ -291,6 +298,8 @@ async function main() {
     memory,
     timers,
     night,
+    switches,
+    pageSwitches: PAGE_SWITCHES,
     profile: profileSummary(profiled, {
       appBuild: APP_BUILD,
       appMaps: APP_MAPS,
