@@ -4,9 +4,10 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { DEFAULT_START_PAGE } from '@/config';
-import { withScheme } from '@/logic/address';
-import { frameSourcesFor } from '@/logic/allowedHosts';
+import { allowingPages, frameSourcesFor } from '@/logic/allowedHosts';
 import { isPageAddress } from '@/logic/navigation';
+import { cycleEntries, everyCyclePage, type CyclePages } from '@/logic/pageCycle';
+import { planPhaseAt } from '@/logic/pagePlan';
 import { decodeStoredEntry } from '@/logic/storedKeys';
 import { getManagedSetting, getSetting, loadSettings } from '@/state/settings';
 import { appOriginSpellings } from '@test/appOriginSpellings';
@@ -22,6 +23,20 @@ import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 
 /** The origin the script runs on here, and the app's: no start page may be there. */
 const APP_ORIGIN = 'http://127.0.0.1:8081';
+
+/** The moment both start, on the wall clock of Bratislava (the Jest config's zone). */
+const NOW = new Date(2026, 5, 10, 12, 0).getTime();
+
+/** The script's clock: `new Date()` and `Date.now()` are NOW; dates of given fields are as ever. */
+class DateAtNow extends Date {
+  constructor(...fields: ConstructorParameters<typeof Date> | []) {
+    super(...((fields.length === 0 ? [NOW] : fields) as [number]));
+  }
+
+  static override now() {
+    return NOW;
+  }
+}
 
 jest.mock('@/platform/webview', () => ({
   ...jest.requireActual<object>('@test/fakes/fakeWebView'),
@@ -134,6 +149,7 @@ function runStartScript(
     document,
     location: { origin: appOrigin },
     URL,
+    Date: DateAtNow,
     performance: { now: () => 0 },
   });
   const early = window.kioskEarlyStart as { frame?: StartFrameSeen; settingsLocked: boolean };
@@ -164,9 +180,18 @@ async function appStart(entries: RawEntries | 'unreadable') {
   }
   // As the app starts: a store that cannot be read gives every setting's default.
   await loadSettings();
-  const url = withScheme(getSetting('startPage'));
+  // The first page view's first page, under the list with every page's host (PublicPageView).
+  const pages: CyclePages = {
+    startPage: getSetting('startPage'),
+    rotation: getSetting('rotationPages'),
+    rotationSeconds: getSetting('rotationSeconds'),
+    plan: getSetting('pagePlan'),
+  };
+  const planned = planPhaseAt(new Date(NOW), pages.plan)?.phase ?? null;
+  const url = cycleEntries(pages, planned)[0]!.address;
   const shown = isPageAddress(url, APP_ORIGIN);
-  const sources = shown ? frameSourcesFor(getSetting('allowedHosts'), url) : undefined;
+  const allowed = allowingPages(getSetting('allowedHosts'), everyCyclePage(pages));
+  const sources = shown ? frameSourcesFor(allowed, url) : undefined;
   return {
     url,
     // The page view shows no address on the app's own origin.
@@ -214,6 +239,31 @@ test.each<[string, RawEntries | 'unreadable', string]>([
     "a stored host with a trailing dot, which the setting's rule refuses",
     { initialPage: json('http://kiosk.local.:8081/') },
     DEFAULT_START_PAGE,
+  ],
+  [
+    'a plan whose range holds now',
+    { initialPage: json(OWN), pagePlan: json(`11:00-13:00 ${FLEET}`) },
+    FLEET,
+  ],
+  [
+    'a plan whose ranges hold at other times',
+    { initialPage: json(OWN), pagePlan: json(`06:00-11:00 ${FLEET}\n13:00-06:00 ${FLEET}`) },
+    OWN,
+  ],
+  [
+    "a kept managed plan, as the fleet's list of lines",
+    { initialPage: json(OWN), managedSettings: managed({ pagePlan: `11:30-12:30 ${FLEET}` }) },
+    FLEET,
+  ],
+  [
+    'a plan typed by hand that its rule refuses',
+    { initialPage: json(OWN), pagePlan: json(`11:00-13:00 ${FLEET}\n12:00-14:00 x.example`) },
+    OWN,
+  ],
+  [
+    'pages in turn, which begin with the start page',
+    { initialPage: json(OWN), rotationPages: json(FLEET) },
+    OWN,
   ],
   [
     "a managed start page on the app's own origin, which the fleet may not set either",
@@ -271,6 +321,23 @@ describe('the frame policy', () => {
     ],
     ['a list typed by hand that its rule refuses', { allowedHosts: json('https://shop.example/') }],
     ['an empty list, every host', { allowedHosts: json('') }],
+    [
+      'a list beside pages in turn and a plan, whose hosts are allowed too',
+      {
+        initialPage: json(OWN),
+        allowedHosts: json('shop.example'),
+        rotationPages: json('https://board.example/ 20\nhttps://shop.example/x'),
+        pagePlan: json('06:00-11:00 https://menu.example/'),
+      },
+    ],
+    [
+      'a list with the plan’s page first',
+      {
+        initialPage: json(OWN),
+        allowedHosts: json('shop.example'),
+        pagePlan: json('11:00-13:00 https://menu.example/'),
+      },
+    ],
     [
       'a list with a start page on the app’s own origin, shown by nobody',
       { initialPage: json(`${APP_ORIGIN}/`), allowedHosts: json('shop.example') },
