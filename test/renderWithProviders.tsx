@@ -1,4 +1,4 @@
-import { act, render, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -39,4 +39,15 @@ export async function pressSystemBack(): Promise<void> {
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+}
+
+/** A finger on the screen, over the page's web view, as Android reports it to the app's root. */
+export async function touchPage(): Promise<void> {
+  await fireEvent(screen.getByTestId('web-view'), 'startShouldSetResponderCapture');
+}
+
+/** The gear pressed: the access dialog asks for the code. */
+export async function openAccessDialog(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+  await screen.findByText('Zadaj heslo');
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
 import { reportedErrors } from '@/platform/reportError';
@@ -8,9 +8,7 @@ import { holdClearings, pageDataClearings, releaseClearings } from '@test/fakes/
 import { FAILURE_AFTER_FINISH_MS, webViews } from '@test/fakes/fakeWebView';
 import { resetStore } from '@test/fakes/memoryStore';
 import { renderWithUser } from '@test/render';
-import { pressSystemBack } from '@test/renderWithProviders';
-
-type User = Awaited<ReturnType<typeof renderWithUser>>['user'];
+import { openAccessDialog, pressSystemBack, touchPage } from '@test/renderWithProviders';
 
 const START = 'https://start.example/';
 const BOARD = 'https://board.example/';
@@ -45,15 +43,6 @@ const webViewOf = (url: string) => webViews.mounted().find((view) => view.initia
 async function loads(url: string) {
   await webViewOf(url).finishLoading();
   await advance(FAILURE_AFTER_FINISH_MS);
-}
-
-async function touchPage() {
-  await fireEvent(screen.getByTestId('web-view'), 'startShouldSetResponderCapture');
-}
-
-async function openAccessDialog(user: User) {
-  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
-  await screen.findByText('Zadaj heslo');
 }
 
 beforeEach(() => {

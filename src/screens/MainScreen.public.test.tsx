@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
@@ -11,7 +11,7 @@ import {
 } from '@test/fakes/fakePageData';
 import { FAILURE_AFTER_FINISH_MS, failWebViewRenders, webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
-import { pressSystemBack } from '@test/renderWithProviders';
+import { openAccessDialog, pressSystemBack, touchPage } from '@test/renderWithProviders';
 
 type User = Awaited<ReturnType<typeof renderWithUser>>['user'];
 
@@ -27,16 +27,6 @@ async function renderApp(stored: Record<string, string> = {}) {
   await settle();
   await webViews.latest().finishLoading();
   return view;
-}
-
-/** A finger on the screen, over the page's web view, as Android reports it to the app's root. */
-async function touchPage() {
-  await fireEvent(screen.getByTestId('web-view'), 'startShouldSetResponderCapture');
-}
-
-async function openAccessDialog(user: User) {
-  await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
-  await screen.findByText('Zadaj heslo');
 }
 
 beforeEach(() => {
