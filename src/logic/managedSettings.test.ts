@@ -153,6 +153,53 @@ describe('the merge of managed, stored and default values', () => {
     expect(applied('screenOff', record, stored)).toEqual({ text, managed });
   });
 
+  test.each<[SettingName, string, Record<string, unknown>, string | undefined, string, boolean]>([
+    [
+      'rotationPages',
+      'a JSON list of lines, kept one a line and completed',
+      { rotationPages: ['board.example 20', 'https://menu.example/'] },
+      'https://own.example/',
+      'https://board.example 20\nhttps://menu.example/',
+      true,
+    ],
+    [
+      'rotationPages',
+      'a line of seconds 0 is refused: the stored list applies',
+      { rotationPages: 'board.example 0' },
+      'https://own.example/',
+      'https://own.example/',
+      false,
+    ],
+    [
+      'rotationPages',
+      'a page on the app’s own origin is refused',
+      { rotationPages: 'http://kiosk.local:8080/board' },
+      undefined,
+      '',
+      false,
+    ],
+    ['rotationSeconds', 'whole seconds as text', { rotationSeconds: '45' }, '30', '45', true],
+    ['rotationSeconds', 'a number is refused', { rotationSeconds: 45 }, '30', '30', false],
+    [
+      'pagePlan',
+      'a text of lines',
+      { pagePlan: '06:00-11:00 menu.example/b\n11:00-15:00 menu.example/l' },
+      undefined,
+      '06:00-11:00 https://menu.example/b\n11:00-15:00 https://menu.example/l',
+      true,
+    ],
+    [
+      'pagePlan',
+      'overlapping ranges are refused',
+      { pagePlan: ['06:00-11:00 menu.example/b', '10:00-15:00 menu.example/l'] },
+      undefined,
+      '',
+      false,
+    ],
+  ])('%s: %s', (name, _name, record, stored, text, managed) => {
+    expect(applied(name, record, stored)).toEqual({ text, managed });
+  });
+
   test('a withdrawn key gives the stored value back, untouched by the managed one', () => {
     const stored = 'https://own.example/';
     expect(applied('startPage', { startPage: 'https://fleet.example/' }, stored).text).toBe(
