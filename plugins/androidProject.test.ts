@@ -342,6 +342,7 @@ describe('the managed configuration', () => {
       ['settingsLocked', 'bool'],
       ['statusUrl', 'string'],
       ['kioskName', 'string'],
+      ['restartRequest', 'string'],
     ]);
     expect(restrictions.map(({ key }) => key)).toEqual(MANAGED_KEYS);
     // Consoles show each title from a string resource that the build defines.

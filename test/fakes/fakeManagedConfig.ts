@@ -16,6 +16,8 @@ class FakeManagedConfig implements ManagedConfigSource {
   /** Reads that wait for an answer, while reads are held; undefined while they answer at once. */
   private heldReads: (() => void)[] | undefined;
   reads = 0;
+  /** Android's, which reports its changes; a test of the browser's file sets a wait. */
+  readAgainAfterMs: number | null = null;
 
   async read(): Promise<ManagedConfigRead> {
     this.reads += 1;
@@ -78,6 +80,7 @@ class FakeManagedConfig implements ManagedConfigSource {
     this.listeners.clear();
     this.heldReads = undefined;
     this.reads = 0;
+    this.readAgainAfterMs = null;
   }
 }
 

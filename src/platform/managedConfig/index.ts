@@ -36,4 +36,6 @@ export const managedConfig = {
     const subscription = nativeModule.addListener('onChange', (record) => onChange(record ?? {}));
     return () => subscription.remove();
   },
+  // Android reports every change (the restrictions-changed broadcast): no read on a clock.
+  readAgainAfterMs: null,
 } satisfies ManagedConfigSource;
