@@ -60,6 +60,7 @@ async function appWithHangingCollector(app: AppServer) {
     origin,
     serveBeside: (pathname, body) => app.serveBeside(pathname, body),
     forgetServed: () => app.forgetServed(),
+    statusesOf: (pathname) => app.statusesOf(pathname),
     close: () =>
       new Promise((resolve) => {
         for (const response of held) response.destroy();

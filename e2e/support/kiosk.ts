@@ -36,6 +36,12 @@ export interface OpenOptions {
   waitForApp?: boolean;
   /** Opens the app from this server instead of the suite's own (a deployment a test changes). */
   app?: AppServer;
+  /**
+   * Keeps the browser's HTTP cache, for a test of revalidation: Playwright turns it off in a
+   * context that routes requests, so this one routes none. Only addresses on this machine may
+   * be used then; a request to any other fails the test after it.
+   */
+  httpCache?: boolean;
 }
 
 export interface Kiosk {
@@ -91,6 +97,8 @@ export function useKiosk(): Kiosk {
   let app: AppServer | undefined;
   let pageServer: PageServer | undefined;
   const contexts: BrowserContext[] = [];
+  /** Requests that left this machine from a context that could not refuse them. */
+  const outside: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -102,6 +110,8 @@ export function useKiosk(): Kiosk {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     pageServer?.reset();
     app?.forgetServed();
+    const left = outside.splice(0);
+    if (left.length > 0) throw new Error(`Requests left this machine: ${left.join(', ')}`);
   });
 
   afterAll(async () => {
@@ -132,10 +142,16 @@ export function useKiosk(): Kiosk {
       });
       contexts.push(context);
       // Only loopback is ever contacted; anything else a test has not fulfilled is refused here.
-      await context.route(
-        (url) => !isLoopback(url),
-        (route) => route.abort('addressunreachable'),
-      );
+      if (options.httpCache) {
+        context.on('request', (request) => {
+          if (!isLoopback(new URL(request.url()))) outside.push(request.url());
+        });
+      } else {
+        await context.route(
+          (url) => !isLoopback(url),
+          (route) => route.abort('addressunreachable'),
+        );
+      }
       await options.prepare?.(context);
       // Stored once per tab, before the app's first script, so a reload sees what the app
       // itself saved meanwhile. Handed over as text: a function would be compiled for Node
