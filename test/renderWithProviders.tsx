@@ -5,6 +5,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { MessageAreaProvider } from '@/components/MessageArea';
 import { PageStackProvider } from '@/components/PageStack';
+import { loadSettings } from '@/state/settings';
 
 export interface ProviderOptions {
   /** What the back action does with no page open. */
@@ -24,10 +25,11 @@ export function Providers({ children, onBackAtRoot }: ProviderOptions & { childr
 
 /**
  * Renders a piece of the app inside the app's providers, with a user-event session on fake timers
- * (call jest.useFakeTimers() first).
+ * (call jest.useFakeTimers() first), once the settings have loaded as the app's start waits for.
  */
 export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await loadSettings();
   const view = await render(<Providers {...options}>{ui}</Providers>);
   return { user, ...view };
 }
