@@ -1,4 +1,4 @@
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 import {
   FLEET_FILE_READ_INTERVAL_MS as EVERY,
@@ -21,8 +21,7 @@ function platform(readAgainAfterMs: number | null = EVERY) {
   const taken: { record: ManagedRecord; firstOfRun: boolean }[] = [];
   const misses: ManagedConfigRead[] = [];
   const reads = new ManagedReads({
-    timers: systemTimers,
-    now: () => new Date(),
+    timers: jestTimers,
     readAgainAfterMs,
     read: () => {
       readsAt.push(Date.now());
@@ -165,19 +164,5 @@ describe('what the reads come to', () => {
       down,
       { kind: 'absent' },
     ]);
-  });
-
-  test('the time of the last read that brought a record', async () => {
-    const { reads, answerWith } = platform();
-    expect(reads.lastReadAt).toBeNull();
-    reads.readNow();
-    await minutes(0);
-    expect(reads.lastReadAt).toEqual(new Date('2026-06-10T08:00:00Z'));
-    answerWith({ kind: 'unavailable', reason: 'HTTP 503' });
-    await minutes(5);
-    expect(reads.lastReadAt).toEqual(new Date('2026-06-10T08:00:00Z'));
-    answerWith({ kind: 'read', record: {} });
-    await minutes(5);
-    expect(reads.lastReadAt).toEqual(new Date('2026-06-10T08:10:00Z'));
   });
 });

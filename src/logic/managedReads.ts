@@ -25,8 +25,6 @@ export const FLEET_FILE_READ_INTERVAL_MS = 5 * 60_000;
 
 export interface ManagedReadsOptions {
   timers: Timers;
-  /** The wall clock, for the time of the last read that brought a record. */
-  now(): Date;
   /**
    * How long after each read the next follows by itself, for a platform that reports no changes
    * (the browser's file); null where the platform reports them (Android): then only starts and
@@ -37,7 +35,7 @@ export interface ManagedReadsOptions {
   read(): Promise<ManagedConfigRead>;
   /**
    * A record from a read or from the platform's change report, in the order they came.
-   * `firstOfRun` for the first one this run of the app takes.
+   * `firstOfRun` for the first one taken since these reads began (the app's start or restart).
    */
   take(record: ManagedRecord, firstOfRun: boolean): void;
   /**
@@ -64,15 +62,9 @@ export class ManagedReads {
   private reads = 0;
   private records = 0;
   private lastMiss: string | null = null;
-  private lastRecordAt: Date | null = null;
   private stopped = false;
 
   constructor(private readonly options: ManagedReadsOptions) {}
-
-  /** When a read last brought a record; null before the first. */
-  get lastReadAt(): Date | null {
-    return this.lastRecordAt;
-  }
 
   /** Reads now (a start, a restart); the next read by itself counts from this one's end. */
   readNow(): void {
@@ -100,10 +92,8 @@ export class ManagedReads {
 
   private settled(read: number, outcome: ManagedConfigRead): void {
     if (this.stopped) return;
-    if (outcome.kind === 'read') {
-      this.lastRecordAt = this.options.now();
-      this.takeRecord(outcome.record);
-    } else {
+    if (outcome.kind === 'read') this.takeRecord(outcome.record);
+    else {
       const described = describeMiss(outcome);
       if (described !== this.lastMiss) {
         this.lastMiss = described;

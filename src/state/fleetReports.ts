@@ -17,7 +17,12 @@ import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
 import { lockTask as deviceLockTask, type LockTask } from '@/platform/lockTask';
 
 import { kioskStatus, type KioskStatus } from './kioskStatus';
-import { loadManagedState, subscribeToManagedChanges, type ManagedState } from './managedSettings';
+import {
+  fleetFileReadAt,
+  loadManagedState,
+  subscribeToManagedChanges,
+  type ManagedState,
+} from './managedSettings';
 
 /** The MDM console's keyed states are renewed this often, whatever happens. */
 export const KEYED_STATES_HEARTBEAT_MS = 15 * 60_000;
@@ -56,7 +61,7 @@ export function startFleetReports({
   monotonicNow: elapsed = monotonicNow,
   readManaged = loadManagedState,
   subscribeToManaged = subscribeToManagedChanges,
-  configReadAt = () => undefined,
+  configReadAt = fleetFileReadAt,
   sha256 = platformSha256,
 }: FleetReportsOptions = {}): () => void {
   let stopped = false;

@@ -50,11 +50,13 @@ class FakeManagedConfig implements ManagedConfigSource {
   /** Reads fail to reach the managed settings until the next hold or push. */
   makeUnavailable(reason = 'unreachable'): void {
     this.unavailable = reason;
+    this.absent = false;
   }
 
   /** Reads find no managed settings offered (the web build's file gone) until the next hold. */
   makeAbsent(): void {
     this.absent = true;
+    this.unavailable = undefined;
   }
 
   /** Reads wait, as for a slow server, until releaseReads. */
