@@ -18,6 +18,8 @@ const MINUTE = 60 * 1000;
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const shownPages = () => webViews.mounted().map((view) => view.initialUrl);
 const gear = () => screen.queryByRole('button', { name: 'Nastavenia' });
+const reportedMessages = () =>
+  reportedErrors.map((error) => (error instanceof Error ? error.message : String(error)));
 /** The main screen is mounted once per start and restart; it reads the version each time. */
 const mainScreenMounts = versionReads;
 
@@ -110,7 +112,7 @@ describe('a browser kiosk reads its fleet file every 5 minutes', () => {
     await wait(3 * READ_AGAIN_MS);
     expect(shown.mounted).toBe(true);
     expect(gear()).toBeNull();
-    expect(reportedErrors.map((error) => error.message)).toEqual([
+    expect(reportedMessages()).toEqual([
       'Managed settings not read; the last ones seen apply: not JSON',
       'No managed settings are offered; the last ones seen apply until {} withdraws them',
     ]);
@@ -215,9 +217,7 @@ describe('restartRequest', () => {
     const heard = restartsHeard();
     await push({ restartRequest: value });
     expect(heard.kinds).toEqual([]);
-    expect(reportedErrors.map((error) => error.message)).toEqual([
-      `Managed setting "restartRequest" ignored: ${problem}`,
-    ]);
+    expect(reportedMessages()).toEqual([`Managed setting "restartRequest" ignored: ${problem}`]);
     heard.unsubscribe();
   });
 });
