@@ -155,14 +155,16 @@ export function useKiosk(): Kiosk {
 }
 
 /**
- * Waits until the app has run and shows its app bar. The document's load event no longer says
- * so: the start page begins loading with the document, ahead of the app's bundle, and a start
- * page that never finishes holds that event back for good. Nor does the bar: index.html paints
- * one before the app runs, which the app removes when its own takes the place.
+ * Waits until the app has run and shows its app bar. The document's load event does not say so:
+ * the start page begins loading with the document, ahead of the app's bundle, and a start page
+ * that never finishes holds that event back for good. Nor does a "Domov" button: index.html
+ * paints a bar with one before the app runs, which the app removes in the commit that draws its
+ * own. So the button is looked for in the app's root; nor would the shell's absence do alone,
+ * since a document that has only just committed has no shell yet.
  */
 export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#root').getByRole('button', { name: 'Domov' }).waitFor();
   await page.locator(SHELL).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Domov' }).waitFor();
 }
 
 /** The app bar that index.html paints until the app has run. */
