@@ -6,17 +6,12 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { MessageAreaProvider } from '@/components/MessageArea';
 import { PageStackProvider } from '@/components/PageStack';
 
-export interface ProviderOptions {
-  /** What the back action does with no page open. */
-  onBackAtRoot?: () => void;
-}
-
 /** The providers the app puts around its screens, in the app's order. */
-export function Providers({ children, onBackAtRoot }: ProviderOptions & { children: ReactNode }) {
+export function Providers({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={MD3LightTheme}>
       <MessageAreaProvider>
-        <PageStackProvider onBackAtRoot={onBackAtRoot}>{children}</PageStackProvider>
+        <PageStackProvider>{children}</PageStackProvider>
       </MessageAreaProvider>
     </PaperProvider>
   );
@@ -26,9 +21,9 @@ export function Providers({ children, onBackAtRoot }: ProviderOptions & { childr
  * Renders a piece of the app inside the app's providers, with a user-event session on fake timers
  * (call jest.useFakeTimers() first).
  */
-export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+export async function renderWithProviders(ui: ReactElement) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  const view = await render(<Providers {...options}>{ui}</Providers>);
+  const view = await render(<Providers>{ui}</Providers>);
   return { user, ...view };
 }
 

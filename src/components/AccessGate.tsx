@@ -25,8 +25,6 @@ import type { OperatorUIHandle } from './SettingsButton';
 import { useLatest } from './useLatest';
 import { useStillMounted } from './useStillMounted';
 
-export const WRONG_CODE_MESSAGE = texts.accessDialog.wrongCode;
-
 interface AccessGateProps {
   ref: Ref<OperatorUIHandle>;
   /** The settings page, given the function that closes it. */
@@ -109,7 +107,7 @@ export function AccessGate({
     if (entered !== undefined) await recordAnswer(granted);
     if (!stillMounted()) return;
     if (!granted) {
-      messageArea.post(WRONG_CODE_MESSAGE);
+      messageArea.post(texts.accessDialog.wrongCode);
       return;
     }
     await pageStack.push((close) => latest.current.settingsPage(close));
