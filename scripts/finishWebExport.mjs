@@ -1,12 +1,14 @@
 // Run after `expo export --platform web`: writes the build's default start page into the
-// exported index.html, where its start script reads it, and the app's version into the app bar
-// it paints; checks that the build's scripts landed where that start script runs them, and has
+// exported index.html, where its start script reads it, and the app's title with its version
+// into the app bar it paints; checks that the build's scripts landed where that start script runs them, and has
 // the browser fetch them at once, beside the start page. `node scripts/finishWebExport.mjs [outputDir]`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import expoConfig from '@expo/config';
+
+import { appTitle } from './lib/appTitle.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,10 +23,10 @@ const escapeAttribute = (text) =>
 const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /**
- * The finished index.html for an export whose app config gives `defaultStartPage` and
- * `version`.
+ * The finished index.html for an export whose app config gives `defaultStartPage`, with the app
+ * bar's `title` (the app's, with the version).
  */
-export function finishIndexHtml(html, { defaultStartPage, version }) {
+export function finishIndexHtml(html, { defaultStartPage, title }) {
   if (!DEFAULT_PAGE_META.test(html)) {
     throw new Error(
       'index.html has no kiosk-default-start-page meta tag: is public/index.html used?',
@@ -48,24 +50,22 @@ export function finishIndexHtml(html, { defaultStartPage, version }) {
       DEFAULT_PAGE_META,
       `<meta name="kiosk-default-start-page" content="${escapeAttribute(defaultStartPage)}" />`,
     )
-    .replace(SHELL_TITLE, (_, open, close) => `${open}${escapeText(`MORVA v${version}`)}${close}`)
+    .replace(SHELL_TITLE, (_, open, close) => `${open}${escapeText(title)}${close}`)
     .replace('</head>', `${preloads}</head>`);
 }
 
 /** Finishes the export in `outputDir`, with the app config as this process's environment makes it. */
-export function finishWebExport(outputDir, root = projectRoot) {
+export async function finishWebExport(outputDir, root = projectRoot) {
   const { exp } = expoConfig.getConfig(root, { skipSDKVersionRequirement: true });
   const defaultStartPage = exp.extra?.defaultStartPage;
   if (typeof defaultStartPage !== 'string')
     throw new Error('The app config has no default start page');
   if (typeof exp.version !== 'string') throw new Error('The app config has no version');
+  const title = await appTitle(exp.version, root);
   const file = path.join(path.resolve(root, outputDir), 'index.html');
-  writeFileSync(
-    file,
-    finishIndexHtml(readFileSync(file, 'utf8'), { defaultStartPage, version: exp.version }),
-  );
+  writeFileSync(file, finishIndexHtml(readFileSync(file, 'utf8'), { defaultStartPage, title }));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  finishWebExport(process.argv[2] ?? 'dist');
+  await finishWebExport(process.argv[2] ?? 'dist');
 }

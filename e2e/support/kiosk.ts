@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { StoredSettingKey } from '../../src/logic/settingsTable';
+import { texts } from '../../src/logic/texts';
+import { seedScript, storedEntries } from '../../scripts/lib/storeSeed.cjs';
 import { startAppServer, type AppServer } from './appServer';
 import {
   browserAvailableOrRequired,
@@ -8,12 +10,12 @@ import {
   launchChromium,
   MISSING_CHROMIUM_MESSAGE,
 } from './browser';
-import { EXPORT_DIR } from './buildSettings';
+import { appVersion, EXPORT_DIR } from './buildSettings';
 import { FAST_PAGE_TEXT, startPageServer, type PageServer } from './pageServer';
 
-/** The version the app config gives; the title shows it after "MORVA v". */
-export const APP_VERSION = '1.0.0';
-export const TITLE = `MORVA v${APP_VERSION}`;
+/** The version the app config gives, which the app bar's title shows. */
+export const APP_VERSION = appVersion();
+export const TITLE = texts.mainScreen.title(APP_VERSION);
 
 /** The settings as the app keeps them in localStorage, each JSON-encoded text, by stored key. */
 export type StoredSettings = Partial<Record<StoredSettingKey, string>>;
@@ -58,25 +60,6 @@ if (!CHROMIUM_PATH) {
       ? MISSING_CHROMIUM_MESSAGE
       : `Skipping the browser suite: ${MISSING_CHROMIUM_MESSAGE}`,
   );
-}
-
-function seedScript(
-  origin: string,
-  settings: StoredSettings,
-  typedByHand: Readonly<Record<string, string>> = {},
-): string {
-  const entries = [
-    ...Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const),
-    ...Object.entries(typedByHand),
-  ];
-  const writes = entries
-    .map(([key, raw]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(raw)});`)
-    .join('\n');
-  return `if (location.origin === ${JSON.stringify(origin)} && !sessionStorage.getItem('e2e-seeded')) {
-  localStorage.clear();
-  ${writes}
-  sessionStorage.setItem('e2e-seeded', '1');
-}`;
 }
 
 const isLoopback = (url: URL) =>
@@ -137,11 +120,11 @@ export function useKiosk(): Kiosk {
         (route) => route.abort('addressunreachable'),
       );
       await options.prepare?.(context);
-      // Stored once per tab, before the app's first script, so a reload sees what the app
-      // itself saved meanwhile. Handed over as text: a function would be compiled for Node
-      // first and could call helpers that the page does not have.
       await context.addInitScript({
-        content: seedScript(new URL(appServer.url).origin, settings, options.typedByHand),
+        content: seedScript(
+          new URL(appServer.url).origin,
+          storedEntries(settings, options.typedByHand),
+        ),
       });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
