@@ -27,6 +27,12 @@ const LAYERS = [
   },
 ];
 
+/** The app's native modules (modules/), which only the platform wrappers may import. */
+const NATIVE_MODULES = {
+  group: ['@modules/*'],
+  message: 'Use the wrapper in @/platform that speaks to this native module.',
+};
+
 function layerRules() {
   return LAYERS.map(({ files, above, platform = false, libraries = [] }) => ({
     files: [`${files}/**/*.{ts,tsx}`],
@@ -37,6 +43,7 @@ function layerRules() {
         {
           paths: platform && libraries.length === 0 ? [] : PLATFORM_LIBRARIES,
           patterns: [
+            ...(platform && libraries.length === 0 ? [] : [NATIVE_MODULES]),
             ...(above.length > 0
               ? [
                   {
