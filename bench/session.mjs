@@ -26,7 +26,7 @@ const POLL_MS = 25;
 /**
  * Evaluates `expression` in the page until it gives a truthy value, and returns that value.
  * Plain evaluation rather than Playwright's waitForFunction: that one first installs
- * Playwright's large injected script in the page, which would cost the measured start ~15 ms.
+ * Playwright's large injected script in the page, whose evaluation the measured start would pay.
  * An evaluation that a navigation interrupts counts as not yet.
  */
 export async function poll(page, expression, timeoutMs = WAIT_MS) {

@@ -52,7 +52,7 @@ const prebuild = () => prebuildAndroid(project);
 
 const MAIN_ACTIVITY = 'android/app/src/main/java/sk/morva/kiosk/MainActivity.kt';
 const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-/** The native modules' manifests that say more than their package, which Gradle merges into the app's. */
+/** Native modules' manifests, which Gradle merges into the app's. */
 const HOME_APP_MANIFEST = 'modules/kiosk-home-app/android/src/main/AndroidManifest.xml';
 const FLEET_STATUS_MANIFEST = 'modules/kiosk-fleet-status/android/src/main/AndroidManifest.xml';
 /**
@@ -179,7 +179,7 @@ describe('the generated release manifest', () => {
       'android:stateNotNeeded': 'true',
     });
     // In the launcher, for the first start and for a device without it as home app; HOME is
-    // answered by the module's own activity, so that a home start never makes a second one.
+    // answered by the home activity, so that a home start never makes a second one.
     expect(filtersOf(activity)).toEqual([
       { actions: ['android.intent.action.MAIN'], categories: ['android.intent.category.LAUNCHER'] },
     ]);

@@ -1,7 +1,8 @@
 // Run after `expo export --platform web`: writes the build's default start page into the
 // exported index.html, where its start script reads it, and the app's title with its version
-// into the app bar it paints; checks that the build's scripts landed where that start script runs them, and has
-// the browser fetch them at once, beside the start page. `node scripts/finishWebExport.mjs [outputDir]`.
+// into the app bar it paints; checks that the build's scripts landed where that start script
+// runs them, and has the browser fetch them at once, beside the start page.
+// `node scripts/finishWebExport.mjs [outputDir]`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -13,7 +13,7 @@ import { copyProject, prebuildAndroid, removeProject } from './tempProject';
  * it fails this suite rather than the first Gradle build: the native modules in modules/ (managed
  * configuration, page data, fleet status, the night's screen wake and the keyguard in the
  * morning, lock task, the home activity and the boot receiver) and the MainActivity that
- * `expo prebuild` writes with our plugins applied.
+ * `expo prebuild` writes with the app's plugins applied.
  * Android, React Native, Expo Modules and the enterprise feedback library are not on this
  * machine, so they are stood in for by the small stubs in
  * test/android/stubs, which declare only what this code calls, with the real signatures
