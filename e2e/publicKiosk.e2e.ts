@@ -183,10 +183,9 @@ describeInBrowser('the kiosk in public', () => {
     );
     // Taken back once; leaving again within the minute, it counts as a page that did not load.
     await waitForErrorView(page, address);
-    // The page view's own load and the one taken back (with a host list, index.html's early
-    // frame is not taken over, which is one load more).
+    // The start's load, in the frame index.html began, and the one taken back.
     const loadsAtError = loads.length;
-    expect(loadsAtError).toBeLessThanOrEqual(3);
+    expect(loadsAtError).toBeLessThanOrEqual(2);
     expect(await page.getByText(REFUSED_MESSAGE, { exact: true }).count()).toBeGreaterThan(0);
     expect(await page.getByText(/^Ďalší pokus o (9|10) s\.$/).count()).toBe(1);
 

@@ -164,6 +164,31 @@ describeInBrowser('start page with the document', () => {
     expect(await frameAttributes(page, unmarkedFrame(page))).toEqual(started);
   });
 
+  test('with a list of allowed hosts the frame starts under the app’s policy and is taken over, the page fetched once', async () => {
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.fastUrl, allowedHosts: 'allowed.test' },
+      { prepare: recordFrames },
+    );
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    await page.waitForTimeout(500);
+
+    const record = await readRecord(page);
+    expect(startedEarly(record)).toBe(true);
+    expect(record.framesEver).toBe(1);
+    expect(record.onScreenIsFirst).toBe(true);
+    expect(kiosk.pages.gets('/fast')).toBe(1);
+    // A page server that lets no other origin read its answers is no failure under a list.
+    expect(await page.getByRole('button', { name: 'Skúsiť znova' }).count()).toBe(0);
+    // The app found the policy in force and asked for no other.
+    const policies = await page.evaluate(() =>
+      [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map((meta) =>
+        meta.getAttribute('content'),
+      ),
+    );
+    expect(policies).toHaveLength(1);
+    expect(policies[0]).toContain('allowed.test');
+  });
+
   test('a crash in the frame’s hand-over leaves no frame of the document’s over the restarted app', async () => {
     // The browser fails the first move of an element, the one that hands the frame over.
     const failFirstMove = (context: BrowserContext) =>

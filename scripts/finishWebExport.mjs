@@ -1,13 +1,14 @@
-// Run after `expo export --platform web`: writes the build's default start page into the
-// exported index.html, where its start script reads it, and the app's title with its version
-// into the app bar it paints; checks that the build's scripts landed where that start script
-// runs them, and has the browser fetch them at once, beside the start page.
+// Run after `expo export --platform web`: builds the exported index.html's start script from the
+// app's own code and writes it in, with the build's default start page, which it reads, and the
+// app's title with its version into the app bar the page paints; checks that the build's scripts
+// landed where the page runs them, and has the browser fetch them at once, beside the start page.
 // `node scripts/finishWebExport.mjs [outputDir]`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import expoConfig from '@expo/config';
+import { buildSync } from 'esbuild';
 
 import { appTitle } from './lib/appTitle.mjs';
 
@@ -17,6 +18,36 @@ const DEFAULT_PAGE_META = /<meta name="kiosk-default-start-page" content="[^"]*"
 const APP_SCRIPTS = /<template id="kiosk-app-scripts">([\s\S]*?)<\/template>/;
 const SHELL_TITLE = /(<h1 id="kiosk-shell-title"[^>]*>)[^<]*(<\/h1>)/;
 const SCRIPT_SOURCES = /<script\b[^>]*\bsrc="([^"]+)"/g;
+const EARLY_START = /<script id="kiosk-early-start"><\/script>/;
+
+/** The module that the start script is built from, and what it may use of the app. */
+const EARLY_START_ENTRY = 'src/platform/webview/earlyStart.web.ts';
+
+/**
+ * index.html's start script, bundled from the app's own modules into one script to stand inline:
+ * it decides the first start by the very rules the app follows, before the app's bundle has run.
+ */
+export function buildEarlyStartScript(root = projectRoot) {
+  const { outputFiles } = buildSync({
+    absWorkingDir: root,
+    entryPoints: [EARLY_START_ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    // The texts stay as they are, in the page's own UTF-8.
+    charset: 'utf8',
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  const code = outputFiles[0].text.trim();
+  // Inline, the text "</script" would end the script early.
+  if (/<\/script/i.test(code))
+    throw new Error(`${EARLY_START_ENTRY} builds to a closing script tag`);
+  return code;
+}
 
 const escapeAttribute = (text) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -25,15 +56,17 @@ const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /**
  * The finished index.html for an export whose app config gives `defaultStartPage`, with the app
- * bar's `title` (the app's, with the version).
+ * bar's `title` (the app's, with the version) and the start script that buildEarlyStartScript
+ * made.
  */
-export function finishIndexHtml(html, { defaultStartPage, title }) {
+export function finishIndexHtml(html, { defaultStartPage, title, earlyStartScript }) {
   if (!DEFAULT_PAGE_META.test(html)) {
     throw new Error(
       'index.html has no kiosk-default-start-page meta tag: is public/index.html used?',
     );
   }
   if (!SHELL_TITLE.test(html)) throw new Error('index.html has no app bar title to write');
+  if (!EARLY_START.test(html)) throw new Error('index.html has no place for its start script');
   // The start script runs the build's scripts from this template; outside it they would run at
   // once and hold up the start page.
   const scripts = APP_SCRIPTS.exec(html)?.[1] ?? '';
@@ -52,6 +85,7 @@ export function finishIndexHtml(html, { defaultStartPage, title }) {
       `<meta name="kiosk-default-start-page" content="${escapeAttribute(defaultStartPage)}" />`,
     )
     .replace(SHELL_TITLE, (_, open, close) => `${open}${escapeText(title)}${close}`)
+    .replace(EARLY_START, () => `<script id="kiosk-early-start">${earlyStartScript}</script>`)
     .replace('</head>', `${preloads}</head>`);
 }
 
@@ -64,7 +98,14 @@ export async function finishWebExport(outputDir, root = projectRoot) {
   if (typeof exp.version !== 'string') throw new Error('The app config has no version');
   const title = await appTitle(exp.version, root);
   const file = path.join(path.resolve(root, outputDir), 'index.html');
-  writeFileSync(file, finishIndexHtml(readFileSync(file, 'utf8'), { defaultStartPage, title }));
+  writeFileSync(
+    file,
+    finishIndexHtml(readFileSync(file, 'utf8'), {
+      defaultStartPage,
+      title,
+      earlyStartScript: buildEarlyStartScript(root),
+    }),
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -15,7 +15,10 @@ const EXPORTED = TEMPLATE.replace(
 );
 
 /** finishIndexHtml of scripts/finishWebExport.mjs, run by Node itself (it is an ES module). */
-function finish(html: string, settings: { defaultStartPage: string; title: string }) {
+function finish(
+  html: string,
+  settings: { defaultStartPage: string; title: string; earlyStartScript: string },
+) {
   const result = spawnSync(
     process.execPath,
     [
@@ -42,13 +45,15 @@ process.stdin.on('end', () => {
 const settings = {
   defaultStartPage: 'https://intranet.example/board',
   title: texts.mainScreen.title('2.3.4'),
+  earlyStartScript: 'window.kioskEarlyStart={frame:void 0,settingsLocked:!1};',
 };
 
-test('the export writes the default start page, the title into the bar, and preloads the bundle', () => {
+test('the export writes the start script, the default start page, the title into the bar, and preloads the bundle', () => {
   const html = finish(EXPORTED, settings);
   expect(html).toContain(
     '<meta name="kiosk-default-start-page" content="https://intranet.example/board" />',
   );
+  expect(html).toContain(`<script id="kiosk-early-start">${settings.earlyStartScript}</script>`);
   expect(html).toMatch(/<h1 id="kiosk-shell-title"[^>]*>MORVA v2\.3\.4<\/h1>/);
   const head = html.slice(0, html.indexOf('</head>'));
   expect(head).toContain(`<link rel="preload" as="script" href="${SCRIPT}" />`);
@@ -56,6 +61,11 @@ test('the export writes the default start page, the title into the bar, and prel
 
 test('an export whose scripts are not in the template is refused', () => {
   expect(() => finish(TEMPLATE, settings)).toThrow(/kiosk-app-scripts/);
+});
+
+test('a page with no place for the start script is refused', () => {
+  const html = EXPORTED.replace('<script id="kiosk-early-start"></script>', '');
+  expect(() => finish(html, settings)).toThrow(/start script/);
 });
 
 test('a bare export’s bar shows the app’s title without a version', () => {

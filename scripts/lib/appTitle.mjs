@@ -1,12 +1,11 @@
 // The title the app bar shows, and the version in it, taken from the app itself: its texts
 // (src/logic/texts.ts) and its config. The web export writes the title into the bar that
 // index.html paints, and the benchmark looks for it on screen; neither keeps a copy of either.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import expoConfig from '@expo/config';
-import ts from 'typescript';
+import { buildSync } from 'esbuild';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -17,17 +16,18 @@ export function appVersion(root = projectRoot) {
   return exp.version;
 }
 
-/**
- * The app's texts module, compiled here: it is pure data that imports nothing, so its
- * TypeScript needs only its types taken out.
- */
+/** The app's texts module, bundled here as the web export bundles index.html's start script. */
 async function importTexts(root) {
-  const file = path.join(root, 'src', 'logic', 'texts.ts');
-  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-    fileName: file,
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  const { outputFiles } = buildSync({
+    absWorkingDir: root,
+    entryPoints: ['src/logic/texts.ts'],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'neutral',
+    logLevel: 'silent',
   });
-  const source = `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`;
+  const source = `data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`;
   return import(source);
 }
 

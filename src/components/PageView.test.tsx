@@ -363,8 +363,6 @@ describe('connection coming back', () => {
     await setConnected(true);
     expect(webViews.all()).toHaveLength(2);
     expect(webViews.latest().initialUrl).toBe('https://shop.example/');
-    // The old web view is replaced, not asked to fetch the page once more on its way out.
-    expect(shown.loadedUrls).toEqual([]);
   });
 });
 

@@ -14,6 +14,9 @@ export type AllowedHosts =
   /** Only these hosts (lower case, no trailing dot) and the start page's host. */
   | { kind: 'listed'; exact: readonly string[]; subdomainsOf: readonly string[] };
 
+/** No list: the page may go to every host. */
+export const EVERY_HOST: AllowedHosts = { kind: 'every' };
+
 export type AllowedHostsParse =
   | { kind: 'parsed'; allowed: AllowedHosts }
   /** The text cannot be read as a list of host names. */
@@ -37,7 +40,7 @@ function splitEntries(text: string): string[] | undefined {
 /** Reads the setting's text: names separated by commas or by spaces, empty meaning every host. */
 export function parseAllowedHosts(text: string): AllowedHostsParse {
   const trimmed = text.trim();
-  if (trimmed === '') return { kind: 'parsed', allowed: { kind: 'every' } };
+  if (trimmed === '') return { kind: 'parsed', allowed: EVERY_HOST };
   const entries = splitEntries(trimmed);
   if (entries === undefined) return { kind: 'invalid' };
   const exact: string[] = [];

@@ -27,6 +27,13 @@ export type WebViewFailure = Extract<
 export const UNKNOWN_FAILURE: WebViewFailure = { kind: 'unknown' };
 
 /**
+ * Whether the status of the main document's answer is its server failing (5xx): a failed load,
+ * which the error view's retry brings back once the server works again. A 4xx page is the
+ * operator's to show.
+ */
+export const isServerError = (status: number): boolean => status >= 500;
+
+/**
  * The failure as the kiosk explains it, given whether the device has a network (`connected`,
  * null while not known). Without one, a server that did not answer, or a page that did not
  * finish, failed for that reason; an answer that the server did give, and a failure that was

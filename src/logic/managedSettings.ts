@@ -1,3 +1,4 @@
+import { parseAccessCodeHash } from './accessCode';
 import {
   SETTING_ENTRIES,
   SETTINGS,
@@ -122,6 +123,24 @@ export interface ManagedParse extends ManagedState {
 export interface ManagedRules extends RuleContext {
   /** Whether a text is an access-code hash in the format the build uses. */
   isAccessCodeHash(text: string): boolean;
+}
+
+/**
+ * The rules of the app served from `appOrigin` (null on Android): a start page there would show
+ * the app inside itself, whoever sets it, and a hash the gate cannot check would let nobody in.
+ */
+export function managedRules(appOrigin: string | null): ManagedRules {
+  return {
+    appOrigin,
+    isAccessCodeHash(text) {
+      try {
+        parseAccessCodeHash(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
 }
 
 /**

@@ -60,7 +60,6 @@ describe('back to the start page after the quiet time', () => {
     expect(fresh).not.toBe(visited);
     expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([START_PAGE]);
     // Made for the start page, not sent back through the old view's history.
-    expect(fresh.loadedUrls).toEqual([]);
     expect(visited.backSteps).toBe(0);
   });
 

@@ -70,9 +70,8 @@ describe('body', () => {
     expect(screen.queryByLabelText('Načítava sa')).toBeNull();
     expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://board.example/']);
     await settle();
-    // No later build replaces that page view, and the reloads of the start load nothing into it.
+    // No later build replaces that page view.
     expect(webViews.all()).toHaveLength(1);
-    expect(webViews.latest().loadedUrls).toEqual([]);
     expect(memoryBackend().loadCount).toBe(1);
   });
 
@@ -91,7 +90,6 @@ describe('body', () => {
     memoryBackend().releaseLoads();
     await settle();
     expect(webViews.all()).toHaveLength(1);
-    expect(webViews.latest().loadedUrls).toEqual([]);
     expect(screen.getByText('MORVA v1.0.0')).toBeOnTheScreen();
   });
 });

@@ -1,28 +1,51 @@
-import { readFileSync } from 'node:fs';
+/** @jest-environment node */
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { DEFAULT_START_PAGE } from '@/config';
 import { withScheme } from '@/logic/address';
+import { frameSourcesFor } from '@/logic/allowedHosts';
 import { isPageAddress } from '@/logic/navigation';
 import { decodeStoredEntry } from '@/logic/storedKeys';
-import { readStartPage } from '@/state/settings';
+import { loadManagedSettings } from '@/state/managedSettings';
+import { readPublicKioskRules, readStartPage } from '@/state/settings';
 import { appOriginSpellings } from '@test/appOriginSpellings';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 
 /*
  * public/index.html starts the start page's frame before the app's bundle has run, and the first
- * page view takes that frame over only when it would show the very same address. Its script must
- * therefore choose the address as the app does: the managed start page, then the stored one, then
- * the build's default; the store's decoding; the scheme completion; the trimming. This table runs
- * the script itself over each stored state, and the app's own code over the same state.
+ * page view takes that frame over only when it would show the very same address under the very
+ * same frame policy. The export builds that start script from the app's own rules
+ * (src/platform/webview/earlyStart.web.ts); this table runs the script as the export builds it
+ * over each stored state, and the app's own readers over the same state.
  */
 
-/** The origin the script runs on here. */
+/** The origin the script runs on here, and the app's: no start page may be there. */
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 
-const INDEX_HTML = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
-const START_SCRIPT = [...INDEX_HTML.matchAll(/<script>([\s\S]*?)<\/script>/g)].at(-1)?.[1] ?? '';
+jest.mock('@/platform/webview', () => ({
+  ...jest.requireActual<object>('@test/fakes/fakeWebView'),
+  APP_ORIGIN: 'http://127.0.0.1:8081',
+}));
+
+/** The start script exactly as scripts/finishWebExport.mjs writes it into the export. */
+let START_SCRIPT = '';
+beforeAll(() => {
+  const finish = path.join(__dirname, '../../scripts/finishWebExport.mjs');
+  const built = spawnSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { buildEarlyStartScript } from ${JSON.stringify(finish)};
+process.stdout.write(buildEarlyStartScript());`,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (built.status !== 0) throw new Error(built.stderr);
+  START_SCRIPT = built.stdout;
+});
 
 /** localStorage's raw entries, as the browser keeps them. */
 type RawEntries = Record<string, string>;
@@ -30,9 +53,54 @@ type RawEntries = Record<string, string>;
 const json = (text: string) => JSON.stringify(text);
 const managed = (settings: object) => json(JSON.stringify(settings));
 
-/** The address index.html's script starts its frame with, or null when it leaves the start. */
-function earlyAddress(entries: RawEntries | 'unreadable', appOrigin = APP_ORIGIN): string | null {
+type Listener = (event: unknown) => void;
+
+/** What the document's elements need to be for the script. */
+class ElementStandIn {
+  readonly attributes = new Map<string, string>();
+  readonly listeners = new Map<string, Listener[]>();
+  id = '';
+  httpEquiv = '';
+  content = '';
+  src = '';
+  constructor(
+    readonly tagName: string,
+    private readonly log: string[],
+  ) {}
+  setAttribute(name: string, value: string) {
+    this.attributes.set(name, value);
+  }
+  getAttribute(name: string) {
+    return name === 'content' ? this.content : (this.attributes.get(name) ?? null);
+  }
+  addEventListener(type: string, listener: Listener) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  dispatch(type: string, event: unknown = {}) {
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+  remove() {
+    this.log.push(`removed ${this.tagName}`);
+  }
+}
+
+interface StartFrameSeen {
+  frame: ElementStandIn;
+  url: string;
+  loaded: boolean;
+  events: { kind: string; historyLength: number }[];
+  restart(): void;
+}
+
+/** index.html's start script over these entries: what it left for the app, and what it did. */
+function runStartScript(
+  entries: RawEntries | 'unreadable',
+  { appOrigin = APP_ORIGIN, defaultStartPage = DEFAULT_START_PAGE } = {},
+) {
+  const log: string[] = [];
+  const history = { length: 1 };
   const window: Record<string, unknown> = {
+    history,
     localStorage: {
       getItem(key: string) {
         if (entries === 'unreadable') throw new Error('SecurityError: storage is disabled');
@@ -40,34 +108,51 @@ function earlyAddress(entries: RawEntries | 'unreadable', appOrigin = APP_ORIGIN
       },
     },
   };
-  const element = () => ({
-    setAttribute() {},
-    addEventListener() {},
-    remove() {},
-    src: '',
-  });
+  const byId = new Map<string, ElementStandIn>();
+  const documentListeners = new ElementStandIn('document', log);
   const document = {
-    querySelector: () => ({ getAttribute: () => DEFAULT_START_PAGE }),
-    getElementById: () => ({ ...element(), content: { querySelectorAll: () => [] } }),
-    createElement: element,
-    body: { moveBefore() {}, appendChild() {} },
+    querySelector: (selector: string) =>
+      selector === 'meta[name="kiosk-default-start-page"]'
+        ? { getAttribute: () => defaultStartPage }
+        : null,
+    getElementById: (id: string) => byId.get(id) ?? null,
+    createElement: (tag: string) => new ElementStandIn(tag, log),
+    head: {
+      appendChild(child: ElementStandIn) {
+        byId.set(child.id, child);
+        log.push(`head: ${child.content}`);
+      },
+    },
+    body: {
+      moveBefore() {},
+      appendChild: (child: ElementStandIn) => log.push(`body: ${child.tagName} ${child.src}`),
+    },
+    addEventListener: documentListeners.addEventListener.bind(documentListeners),
+    removeEventListener() {},
   };
   runInNewContext(START_SCRIPT, {
     window,
     document,
-    // The app's own origin, which is never a start page.
     location: { origin: appOrigin },
     URL,
     performance: { now: () => 0 },
-    setTimeout: () => 0,
-    requestAnimationFrame: () => 0,
   });
-  const start = window.kioskStartFrame as { url: string } | undefined;
-  return start?.url ?? null;
+  const early = window.kioskEarlyStart as { frame?: StartFrameSeen; settingsLocked: boolean };
+  return {
+    early,
+    /** The address the frame was started with, or null where the start is left to the app. */
+    startPage: early.frame?.url ?? null,
+    /** The frame policy put in force, as its sources. */
+    policy: byId.get('kiosk-frame-policy')?.content,
+    log,
+    history,
+    violation: (directive: string) =>
+      documentListeners.dispatch('securitypolicyviolation', { effectiveDirective: directive }),
+  };
 }
 
-/** The address the app's first page view shows for the same entries. */
-async function appAddress(entries: RawEntries | 'unreadable'): Promise<string> {
+/** What the app's first start shows for the same entries. */
+async function appStart(entries: RawEntries | 'unreadable') {
   if (entries === 'unreadable') {
     resetStore({});
     memoryBackend().failLoads(1);
@@ -78,9 +163,24 @@ async function appAddress(entries: RawEntries | 'unreadable'): Promise<string> {
       ),
     );
   }
-  // The main screen shows the build's default when the store cannot be read.
+  // The main screen shows the build's default when the store cannot be read, with no other
+  // rule than its defaults.
   const text = await readStartPage().catch(() => DEFAULT_START_PAGE);
-  return withScheme(text);
+  const url = withScheme(text);
+  const rules = await readPublicKioskRules().catch(() => undefined);
+  const shown = isPageAddress(url, APP_ORIGIN);
+  const sources = rules && shown ? frameSourcesFor(rules.allowedHosts, url) : undefined;
+  const locked = await loadManagedSettings().then(
+    (settings) => settings.settingsLocked === true,
+    () => false,
+  );
+  return {
+    url,
+    // The page view shows no address on the app's own origin.
+    startPage: shown ? url : null,
+    policy: sources === undefined ? undefined : `frame-src ${sources.join(' ') || "'none'"}`,
+    locked,
+  };
 }
 
 const OWN = 'https://own.example/board';
@@ -117,15 +217,24 @@ test.each<[string, RawEntries | 'unreadable', string]>([
   ],
   ['a stored empty text', { initialPage: json('') }, DEFAULT_START_PAGE],
   ['a stored script address', { initialPage: json('javascript:alert(1)') }, DEFAULT_START_PAGE],
+  [
+    "a stored host with a trailing dot, which the setting's rule refuses",
+    { initialPage: json('http://kiosk.local.:8081/') },
+    DEFAULT_START_PAGE,
+  ],
+  [
+    "a managed start page on the app's own origin, which the fleet may not set either",
+    { managedSettings: managed({ startPage: `${APP_ORIGIN}/` }), initialPage: json(OWN) },
+    OWN,
+  ],
 ])('%s: index.html starts the frame the app shows', async (_name, entries, shown) => {
-  const app = await appAddress(entries);
-  expect(app).toBe(shown);
-  expect(earlyAddress(entries)).toBe(app);
+  const app = await appStart(entries);
+  expect(app.startPage).toBe(shown);
+  expect(runStartScript(entries).startPage).toBe(app.startPage);
 });
 
-// Whatever the page view refuses, the early frame must refuse too: else index.html would show
-// the app inside itself before the app has run. It may leave a start to the app (its check of a
-// web address is looser than the readers' rule), but it never starts another address.
+// Whatever the page view refuses, the early frame refuses too: else index.html would show the
+// app inside itself before the app has run.
 test.each([
   ...appOriginSpellings(8081),
   'http://127.0.0.1:8082/board',
@@ -133,20 +242,104 @@ test.each([
   'http://localhost:8081/',
   'javascript:alert(1)',
   'http://shop example/',
-])('index.html starts %j early only where the page view shows it', async (typed) => {
+])('index.html starts %j early exactly where the page view shows it', async (typed) => {
   for (const entries of <RawEntries[]>[
     { initialPage: json(typed) },
     { managedSettings: managed({ startPage: typed }) },
   ]) {
-    const app = await appAddress(entries);
-    const allowed = isPageAddress(app, APP_ORIGIN) ? [null, app] : [null];
-    expect(allowed).toContain(earlyAddress(entries));
+    const app = await appStart(entries);
+    expect(runStartScript(entries).startPage).toBe(app.startPage);
   }
 });
 
+// The build's default is held to no form rule but the scheme's: a trailing dot may reach it.
 test("a host's trailing dot is the app's own host, early as in the page view", () => {
-  const app = 'http://kiosk.local:8081';
-  expect(isPageAddress('http://kiosk.local.:8081/', app)).toBe(false);
-  expect(earlyAddress({ initialPage: json('http://kiosk.local.:8081/') }, app)).toBeNull();
-  expect(earlyAddress({ initialPage: json('http://kiosk.local:8082/') }, app)).not.toBeNull();
+  const appOrigin = 'http://kiosk.local:8081';
+  const early = (defaultStartPage: string) => runStartScript({}, { appOrigin, defaultStartPage });
+  expect(isPageAddress('http://kiosk.local.:8081/', appOrigin)).toBe(false);
+  expect(early('http://kiosk.local.:8081/').startPage).toBeNull();
+  expect(early('http://kiosk.local:8082/').startPage).toBe('http://kiosk.local:8082/');
+});
+
+describe('the frame policy', () => {
+  test.each<[string, RawEntries]>([
+    ['no list', { initialPage: json(OWN) }],
+    [
+      'a stored list',
+      { initialPage: json(OWN), allowedHosts: json('shop.example, *.cdn.example') },
+    ],
+    [
+      "the fleet's list over the stored one",
+      {
+        initialPage: json(OWN),
+        allowedHosts: json('shop.example'),
+        managedSettings: managed({ allowedHosts: 'menu.example' }),
+      },
+    ],
+    ['a list typed by hand that its rule refuses', { allowedHosts: json('https://shop.example/') }],
+    ['an empty list, every host', { allowedHosts: json('') }],
+    [
+      'a list with a start page on the app’s own origin, shown by nobody',
+      { initialPage: json(`${APP_ORIGIN}/`), allowedHosts: json('shop.example') },
+    ],
+  ])('%s: index.html puts in force what the first page view asks for', async (_name, entries) => {
+    const app = await appStart(entries);
+    expect(runStartScript(entries).policy).toBe(app.policy);
+  });
+
+  test('is in force before the frame is put in, so that its first navigation is judged', () => {
+    const { log } = runStartScript({ initialPage: json(OWN), allowedHosts: json('shop.example') });
+    expect(log).toEqual([
+      'head: frame-src http://shop.example:* https://shop.example:* http://shop.example.:* https://shop.example.:* http://own.example:* https://own.example:* http://own.example.:* https://own.example.:*',
+      `body: iframe ${OWN}`,
+    ]);
+  });
+});
+
+test.each<[string, RawEntries, boolean]>([
+  ['locked by the fleet', { managedSettings: managed({ settingsLocked: true }) }, true],
+  ['not locked', { managedSettings: managed({ settingsLocked: false }) }, false],
+  [
+    'a hash the gate could not check, kept by hand',
+    { managedSettings: managed({ accessCodeHash: 'sha256$00$00' }) },
+    true,
+  ],
+  ['nothing managed', {}, false],
+])('the settings %s: index.html hides the gear as the app does', async (_name, entries, locked) => {
+  expect((await appStart(entries)).locked).toBe(locked);
+  expect(runStartScript(entries).early.settingsLocked).toBe(locked);
+});
+
+describe('what the start frame does before the app takes it', () => {
+  const listed = { initialPage: json(OWN), allowedHosts: json('shop.example') };
+
+  test('its loads and the policy’s refusals are noted in order, with the history’s length', () => {
+    const { early, history, violation } = runStartScript(listed);
+    const start = early.frame!;
+    history.length = 2;
+    violation('frame-src');
+    // Another directive's refusal is none of the frame's.
+    violation('script-src');
+    history.length = 3;
+    start.frame.dispatch('load');
+    expect(start.loaded).toBe(true);
+    expect(start.events).toEqual([
+      { kind: 'refusal', historyLength: 2 },
+      { kind: 'load', historyLength: 3 },
+    ]);
+
+    // Home starts it afresh.
+    start.restart();
+    expect(start.loaded).toBe(false);
+    expect(start.events).toEqual([]);
+  });
+
+  test('once a page view has it, it notes nothing more', () => {
+    const { early, violation } = runStartScript(listed);
+    const start = early.frame!;
+    early.frame = undefined;
+    start.frame.dispatch('load');
+    violation('frame-src');
+    expect(start.events).toEqual([]);
+  });
 });

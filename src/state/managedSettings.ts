@@ -2,12 +2,11 @@ import {
   decodeManagedSettings,
   encodeManagedSettings,
   MANAGED_SETTINGS_KEY,
+  managedRules,
   parseManagedSettings,
-  type ManagedRules,
   type ManagedSettings,
   type ManagedState,
 } from '@/logic/managedSettings';
-import { parseAccessCodeHash } from '@/logic/accessCode';
 import { reportError } from '@/platform/reportError';
 import { managedConfig, type ManagedRecord } from '@/platform/managedConfig';
 import { APP_ORIGIN } from '@/platform/webview';
@@ -16,19 +15,7 @@ import type { KeyValueStore } from '@/platform/store/types';
 
 export type { ManagedSettings, ManagedState } from '@/logic/managedSettings';
 
-const RULES: ManagedRules = {
-  // The app shown inside itself: no start page, whoever sets it.
-  appOrigin: APP_ORIGIN,
-  // A managed hash must be one the gate can check: a broken one would let nobody in.
-  isAccessCodeHash(text) {
-    try {
-      parseAccessCodeHash(text);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};
+const RULES = managedRules(APP_ORIGIN);
 
 function reportProblems(problems: readonly string[]): void {
   for (const problem of problems) reportError(new Error(problem));

@@ -3,13 +3,9 @@ import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-const ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\); true;$/;
-
 /** One native web view as react-native-webview would drive it, seen from the page's side. */
 export class NativeWebViewStandIn {
-  /** Addresses the app sent the page to, in order (through `location.assign`). */
-  readonly navigations: string[] = [];
-  /** Any other script the app ran in the page. */
+  /** The scripts the app ran in the page, in order. */
   readonly scripts: string[] = [];
   /** Addresses the page loaded in its own window when it asked for a new one. */
   readonly loadedInPlace: string[] = [];
@@ -22,9 +18,7 @@ export class NativeWebViewStandIn {
   constructor(private readonly props: { current: WebViewProps }) {}
 
   injectJavaScript(script: string): void {
-    const assigned = ASSIGN.exec(script)?.[1];
-    if (assigned === undefined) this.scripts.push(script);
-    else this.navigations.push(JSON.parse(assigned) as string);
+    this.scripts.push(script);
   }
 
   /** The page starts a main-frame navigation; the answer is whether it may go ahead. */

@@ -2,12 +2,10 @@ import { act, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
-import { isPageAddress } from '@/logic/navigation';
 import type { PlatformWebViewProps, WebViewController } from '@/platform/webview/types';
 
-/** One created web view as a test sees it: what it was asked to load, and its three reports. */
+/** One created web view as a test sees it, and its reports. */
 export class FakeWebViewInstance {
-  readonly loadedUrls: string[] = [];
   /** How often the app asked it to step back in the page's history. */
   backSteps = 0;
   mounted = true;
@@ -20,10 +18,6 @@ export class FakeWebViewInstance {
   ) {}
 
   readonly controller: WebViewController = {
-    loadUrl: (url) => {
-      if (!isPageAddress(url, null)) return; // the real web views refuse these
-      if (this.mounted) this.loadedUrls.push(url);
-    },
     // A fresh page has no history to go back to.
     goBack: () => {
       this.backSteps += 1;

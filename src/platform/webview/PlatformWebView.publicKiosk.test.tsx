@@ -88,7 +88,8 @@ describe('allowed hosts on Android', () => {
     await view.startLoadUnasked('https://login.evil.test/sso', false);
     expect(view.stops).toBe(1);
     expect(view.backSteps).toBe(0);
-    expect(view.navigations).toEqual([]);
+    // Nor sent there again by a script.
+    expect(view.scripts).toEqual([]);
     expect(refusals.count).toBe(1);
     expect(failures.count).toBe(1);
   });

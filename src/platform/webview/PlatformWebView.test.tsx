@@ -187,19 +187,3 @@ describe('navigations the page starts', () => {
     },
   );
 });
-
-test('the controller loads a web address in the page, and nothing else', async () => {
-  const { view, controller } = await renderWebView();
-  controller.loadUrl('https://shop.example/menu');
-  for (const refused of [
-    'shop.example/menu',
-    'javascript:document.body.innerHTML=""',
-    'data:text/html,<p>hi</p>',
-    'about:blank',
-    'file:///sdcard/a.html',
-  ]) {
-    controller.loadUrl(refused);
-  }
-  expect(view.navigations).toEqual(['https://shop.example/menu']);
-  expect(view.scripts).toEqual([]);
-});

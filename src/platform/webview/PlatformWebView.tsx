@@ -9,16 +9,13 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isNavigationToHostAllowed, type AllowedHosts } from '@/logic/allowedHosts';
-import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
-import { isNavigationAllowed, isPageAddress } from '@/logic/navigation';
+import { EVERY_HOST, isNavigationToHostAllowed } from '@/logic/allowedHosts';
+import { isServerError, UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
+import { isNavigationAllowed } from '@/logic/navigation';
 import { RefusedNavigations } from '@/logic/refusedNavigations';
 import { monotonicNow } from '@/platform/clock';
 
-import { APP_ORIGIN } from './appOrigin';
 import type { PlatformWebViewComponent, WebViewController } from './types';
-
-const SERVER_ERROR = 500;
 
 /**
  * The codes of Android's WebViewClient for a server that gave no answer: ERROR_HOST_LOOKUP (-2:
@@ -58,8 +55,6 @@ function holdPageFocusScript(held: boolean): string {
 })(); true;`;
 }
 
-const EVERY_HOST: AllowedHosts = { kind: 'every' };
-
 /**
  * Navigations the page starts (links, scripts, new windows, which load in place). A refused one
  * simply does not happen: the page stays, no other app opens and no error is reported. Android
@@ -84,7 +79,7 @@ function shouldStartLoad(
  * onLoadEnd, onError, onLoadEnd; the page view treats a failed page as final whatever came
  * before it, so mapping onLoad to "finished" and onError to "failed" lets the error win.
  */
-export const PlatformWebView = (({
+export const PlatformWebView: PlatformWebViewComponent = ({
   initialUrl,
   inert,
   onCreated,
@@ -109,22 +104,9 @@ export const PlatformWebView = (({
     onPageFailed({ kind: 'refusedHost' });
     return true;
   };
-  const inertNow = useRef(inert);
-  inertNow.current = inert;
-
-  /** Navigates the page itself, so the load passes the same checks as a tapped link. */
-  const navigatePage = (url: string) => {
-    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
-  };
-
   // The web view exists once it is mounted; its controller stays safe after unmount.
   useEffect(() => {
     const controller: WebViewController = {
-      loadUrl(url) {
-        // javascript: would run in the page, and any other scheme is no page to show.
-        if (!isPageAddress(url, APP_ORIGIN)) return;
-        navigatePage(url);
-      },
       goBack() {
         if (!webView.current || !canGoBack.current) return false;
         webView.current.goBack();
@@ -144,10 +126,9 @@ export const PlatformWebView = (({
     wasInert.current = inert;
   }, [inert]);
 
-  // The library reports statuses of the main document only; a 5xx is the server failing, and the
-  // error view's retry brings the page back once it works again. A 4xx page is the operator's.
+  // The library reports statuses of the main document only.
   const failOnServerError = ({ nativeEvent }: WebViewHttpErrorEvent) => {
-    if (nativeEvent.statusCode >= SERVER_ERROR) {
+    if (isServerError(nativeEvent.statusCode)) {
       onPageFailed({ kind: 'serverError', status: nativeEvent.statusCode });
     }
   };
@@ -221,7 +202,8 @@ export const PlatformWebView = (({
         onNavigationStateChange={followNavigation}
         onLoadStart={stopRefusedLoad}
         onLoad={() => {
-          if (inertNow.current) webView.current?.injectJavaScript(holdPageFocusScript(true));
+          // This render's handler: the page view's latest word on whether it is covered.
+          if (inert) webView.current?.injectJavaScript(holdPageFocusScript(true));
           onPageFinished();
         }}
         onError={(event) => onPageFailed(failureOf(event))}
@@ -230,7 +212,7 @@ export const PlatformWebView = (({
       />
     </View>
   );
-}) satisfies PlatformWebViewComponent;
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -22,6 +22,10 @@ class PageServerSeenByBrowser {
     const method = init.method as 'HEAD' | 'GET';
     this.requests.push(`${method} ${init.mode} ${init.redirect}`);
     const { cors, reachable = true, resets = [] } = this.behaviour;
+    // The browser makes no request without CORS that stops at a redirect.
+    if (init.mode === 'no-cors' && init.redirect !== 'follow') {
+      throw new TypeError('Request mode is "no-cors" but the redirect mode is not "follow"');
+    }
     if (!reachable || resets.includes(method)) throw new TypeError('Failed to fetch');
     if (init.mode === 'no-cors') return new Response(null, { status: 200 });
     const status = cors === undefined ? undefined : method === 'HEAD' ? cors.HEAD : cors.GET;
@@ -135,12 +139,30 @@ describe('servers that refuse CORS', () => {
   });
 });
 
-test('with a host list no redirect is followed, whatever the mode', async () => {
-  const server = new PageServerSeenByBrowser({ resets: ['HEAD'] });
-  await check(server, false);
-  expect(server.requests).toEqual([
-    'HEAD cors manual',
-    'HEAD no-cors manual',
-    'GET no-cors manual',
-  ]);
+describe('with a host list no redirect is followed', () => {
+  test.each<[string, ServerBehaviour, object]>([
+    [
+      'a readable 503',
+      { cors: { HEAD: 503 } },
+      { arrives: false, failure: { kind: 'serverError', status: 503 } },
+    ],
+    // Asked without CORS, the server's redirect would be followed wherever it leads.
+    ['a server that refuses CORS: nothing more is asked', {}, { arrives: true }],
+    [
+      'a server that does not answer: nothing more is asked',
+      { reachable: false },
+      { arrives: true },
+    ],
+  ])('%s', async (_, behaviour, verdict) => {
+    const server = new PageServerSeenByBrowser(behaviour);
+    await expect(check(server, false)).resolves.toEqual(verdict);
+    expect(server.requests).toEqual(['HEAD cors manual']);
+  });
+
+  test('and a server known to refuse CORS is not asked at all', async () => {
+    await check(new PageServerSeenByBrowser({}));
+    const later = new PageServerSeenByBrowser({});
+    await expect(check(later, false)).resolves.toEqual({ arrives: true });
+    expect(later.requests).toEqual([]);
+  });
 });

@@ -1,10 +1,9 @@
-import type { WebViewFailure } from '@/logic/loadFailure';
+import { isServerError, type WebViewFailure } from '@/logic/loadFailure';
 
 /** Whether the main document arrives, and if not, why. */
 export type MainDocumentVerdict = { arrives: true } | { arrives: false; failure: WebViewFailure };
 
 const ARRIVES: MainDocumentVerdict = { arrives: true };
-const SERVER_ERROR = 500;
 /** Answers to HEAD that speak of the method, not of the page: such a server is asked by GET. */
 const HEAD_NOT_SERVED: ReadonlySet<number> = new Set([405, 501]);
 
@@ -71,7 +70,8 @@ export interface CheckOptions {
  * 2. Otherwise, and from then on for a server that refused CORS, only reachability can be seen:
  *    an opaque (no-cors) answer, whatever its status, against a rejection on a network failure.
  *    HEAD keeps it light, the page itself is fetched once, by the frame; a server that drops or
- *    resets HEAD gets one GET, whose answer decides and whose body is not read.
+ *    resets HEAD gets one GET, whose answer decides and whose body is not read. Such a request
+ *    follows every redirect, so it is not made where redirects may not be followed.
  */
 export async function checkMainDocument(
   url: string,
@@ -102,13 +102,17 @@ export async function checkMainDocument(
       let answer = await ask('HEAD', 'cors');
       headAnswered = true;
       if (HEAD_NOT_SERVED.has(answer.status)) answer = await ask('GET', 'cors');
-      if (answer.status < SERVER_ERROR) return ARRIVES;
+      if (!isServerError(answer.status)) return ARRIVES;
       return { arrives: false, failure: { kind: 'serverError', status: answer.status } };
     } catch {
       if (signal.aborted) return ARRIVES;
       corsRefused = !headAnswered;
     }
   }
+  // A browser makes no request without CORS that stops at a redirect, and a redirect may lead to
+  // a host outside the operator's list, which nothing of the kiosk may ask: under a list, what
+  // CORS did not tell cannot be asked, and the page counts as arriving.
+  if (!followRedirects) return ARRIVES;
   for (const method of ['HEAD', 'GET'] as const) {
     try {
       await ask(method, 'no-cors');

@@ -29,8 +29,16 @@ let frame: FrameStandIn;
 
 beforeEach(() => {
   frame = new FrameStandIn();
-  const start = { frame, url: URL, startedAt: 0, loaded: false } as unknown as StartFrame;
-  Object.assign(globalThis, { window: { kioskStartFrame: start } });
+  const start = {
+    frame,
+    url: URL,
+    startedAt: 0,
+    loaded: false,
+    events: [],
+  } as unknown as StartFrame;
+  Object.assign(globalThis, {
+    window: { kioskEarlyStart: { frame: start, settingsLocked: false } },
+  });
 });
 
 test('the first page view for the same address takes the frame, and only the first', () => {

@@ -1,3 +1,5 @@
+import type { FrameEvent } from './frameSession.web';
+
 /**
  * The start page's frame that index.html starts before the app's bundle has run, so that the
  * page loads while the bundle is still on its way. The page view of the first start takes it
@@ -9,15 +11,38 @@ export interface StartFrame {
   url: string;
   /** `performance.now()` when the frame's load began. */
   startedAt: number;
-  /** Whether the frame has fired its load event. */
+  /** Whether the frame has fired its load event since it last started. */
   loaded: boolean;
+  /** What the frame did since it last started, in order, for the page view that takes it. */
+  events: FrameEvent[];
+  /** Starts the page again from the beginning, in the same frame (the bar's home, until then). */
+  restart(): void;
+}
+
+/**
+ * What index.html's start script, built from the app's own rules (earlyStart.web.ts), decided
+ * before the app ran. Absent where the page was not built by the export (Expo's development
+ * server): the app then starts everything itself.
+ */
+export interface EarlyStart {
+  /** The start frame, until a page view takes it or it is discarded. */
+  frame: StartFrame | undefined;
+  /** The fleet has locked the settings: the bar shows no gear. */
+  settingsLocked: boolean;
 }
 
 declare global {
   interface Window {
-    /** Left by index.html's start script; taken by the first page view. */
-    kioskStartFrame?: StartFrame;
+    kioskEarlyStart?: EarlyStart;
   }
+}
+
+/** The start frame still to take, and nobody's from now on. */
+function takeStartFrame(): StartFrame | undefined {
+  const early = window.kioskEarlyStart;
+  const start = early?.frame;
+  if (early !== undefined) early.frame = undefined;
+  return start;
 }
 
 /**
@@ -26,9 +51,8 @@ declare global {
  * first caller can get it: a later page view always makes its own frame.
  */
 export function adoptStartFrame(container: HTMLElement, url: string): StartFrame | null {
-  const start = window.kioskStartFrame;
+  const start = takeStartFrame();
   if (start === undefined) return null;
-  window.kioskStartFrame = undefined;
   // Without moveBefore a move would reload the frame, and the page would be fetched twice.
   if (start.url !== url || !start.frame.isConnected || typeof container.moveBefore !== 'function') {
     start.frame.remove();
@@ -50,7 +74,5 @@ export function adoptStartFrame(container: HTMLElement, url: string): StartFrame
  * range shows no page, and the frame must not show over the black screen or load on.
  */
 export function discardStartFrame(): void {
-  const start = window.kioskStartFrame;
-  window.kioskStartFrame = undefined;
-  start?.frame.remove();
+  takeStartFrame()?.frame.remove();
 }

@@ -5,8 +5,6 @@ import type { WebViewFailure } from '@/logic/loadFailure';
 
 /** What the app may ask of a created web view. */
 export interface WebViewController {
-  /** Starts loading the address and returns at once; a refused address changes nothing. */
-  loadUrl(url: string): void;
   /** Goes back in the page's history; false when there is nothing to go back to. */
   goBack(): boolean;
   /**

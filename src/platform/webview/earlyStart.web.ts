@@ -1,0 +1,87 @@
+/**
+ * index.html's start script: scripts/finishWebExport.mjs bundles this file into the exported
+ * page, where it runs with the document, before the app's bundle. It decides the first start by
+ * the app's own rules (src/logic/earlyStart.ts), puts the first page view's frame policy in force
+ * and starts the start page's frame, which that page view then takes over (startFrame.web.ts).
+ * Nothing else of the app is here: the page waits for none of it.
+ */
+import { decideEarlyStart, type EarlyStart as Decision } from '@/logic/earlyStart';
+
+import { makeFrame } from './frame.web';
+import { applyFramePolicy, isFrameRefusal } from './framePolicy.web';
+import type { EarlyStart, StartFrame } from './startFrame.web';
+
+// Where the page view will hold it: below the 64 px app bar.
+const START_FRAME_STYLE =
+  'position:fixed;top:64px;left:0;width:100%;height:calc(100% - 64px);border:0;display:block';
+
+/** The build's default start page, which the export writes into the page. */
+function defaultStartPage(): string {
+  const meta = document.querySelector('meta[name="kiosk-default-start-page"]');
+  return meta?.getAttribute('content') ?? '';
+}
+
+function startFrame(early: EarlyStart, url: string): StartFrame {
+  const frame = makeFrame(url, START_FRAME_STYLE);
+  const start: StartFrame = {
+    frame,
+    url,
+    startedAt: 0,
+    loaded: false,
+    events: [],
+    restart() {
+      start.loaded = false;
+      start.events = [];
+      start.startedAt = performance.now();
+      frame.src = url;
+    },
+  };
+  // Noted for the page view until it takes the frame; from then on it listens itself.
+  const held = () => early.frame === start;
+  frame.addEventListener('load', () => {
+    if (!held()) return;
+    start.loaded = true;
+    start.events.push({ kind: 'load', historyLength: window.history.length });
+  });
+  const onViolation = (event: SecurityPolicyViolationEvent) => {
+    if (!held()) document.removeEventListener('securitypolicyviolation', onViolation);
+    else if (isFrameRefusal(event)) {
+      start.events.push({ kind: 'refusal', historyLength: window.history.length });
+    }
+  };
+  document.addEventListener('securitypolicyviolation', onViolation);
+  early.frame = start;
+  start.startedAt = performance.now();
+  document.body.appendChild(frame);
+  return start;
+}
+
+/**
+ * Starts what the first start shows, as far as it can before the app runs. A start page that
+ * the page view would not show, or a browser that could not hand the frame over without
+ * reloading it (no moveBefore), leaves the start to the app.
+ */
+function startEarly(): EarlyStart {
+  const early: EarlyStart = { frame: undefined, settingsLocked: false };
+  let decision: Decision;
+  try {
+    decision = decideEarlyStart((key) => window.localStorage.getItem(key), location.origin, {
+      defaultStartPage: defaultStartPage(),
+    });
+  } catch {
+    return early;
+  }
+  early.settingsLocked = decision.settingsLocked;
+  if (decision.startPage === null || typeof document.body.moveBefore !== 'function') return early;
+  try {
+    // Before the frame exists, so that its very first navigation is judged already.
+    applyFramePolicy(decision.frameSources);
+    startFrame(early, decision.startPage);
+  } catch {
+    early.frame?.frame.remove();
+    early.frame = undefined;
+  }
+  return early;
+}
+
+window.kioskEarlyStart = startEarly();
