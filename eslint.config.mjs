@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import testingLibrary from 'eslint-plugin-testing-library';
 import tseslint from 'typescript-eslint';
@@ -11,54 +13,50 @@ const PLATFORM_LIBRARIES = [
   { name: '@react-native-community/netinfo', message: 'Use @/platform/connectivity.' },
 ];
 
-const layer = (name) => [`@/${name}`, `@/${name}/*`];
+/** The layers, top to bottom: each may import only the ones below it. */
+const LAYERS = ['screens', 'components', 'state', 'platform', 'logic'];
 
-/** What each layer may not import: anything above it. */
-const LAYERS = [
-  { files: 'src/screens', above: [] },
-  { files: 'src/components', above: ['screens'] },
-  { files: 'src/state', above: ['screens', 'components'] },
-  { files: 'src/platform', above: ['screens', 'components', 'state'], platform: true },
+/**
+ * One zone per layer: nothing in it, its tests included, imports a layer above it, however the
+ * import is written (`@/…` or relative): the resolver finds the file it names. Logic takes the
+ * build's values as arguments, so it never imports config either. Test helpers in test/ belong
+ * to no layer and may reach across.
+ */
+const LAYER_ZONES = LAYERS.slice(1).map((name, index) => {
+  const above = LAYERS.slice(0, index + 1).map((upper) => `src/${upper}`);
+  if (name === 'logic') above.push('src/config.ts');
+  return {
+    target: `./src/${name}`,
+    from: above.map((folder) => `./${folder}`),
+    message: `src/${name} points down: it imports nothing of ${above.join(', ')}.`,
+  };
+});
+
+/** The app's native modules (modules/): only the platform wrappers speak to them. */
+const NATIVE_MODULES_ZONE = {
+  target: LAYERS.filter((name) => name !== 'platform').map((name) => `./src/${name}`),
+  from: './modules',
+  message: 'Only src/platform/ speaks to the native modules: use its wrapper.',
+};
+
+/** The libraries each layer may not import, beyond what the layer zones say. */
+const LIBRARY_RULES = [
+  { files: ['src/screens', 'src/components', 'src/state'], libraries: PLATFORM_LIBRARIES },
   {
-    files: 'src/logic',
-    above: ['screens', 'components', 'state', 'platform', 'config'],
-    platform: true,
-    libraries: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@react-native*/*'],
+    files: ['src/logic'],
+    patterns: [
+      {
+        group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@react-native*/*'],
+        message: 'Logic stays pure: no React, no platform.',
+      },
+    ],
   },
 ];
 
-/** The app's native modules (modules/), which only the platform wrappers may import. */
-const NATIVE_MODULES = {
-  group: ['@modules/*'],
-  message: 'Use the wrapper in @/platform that speaks to this native module.',
-};
-
-function layerRules() {
-  return LAYERS.map(({ files, above, platform = false, libraries = [] }) => ({
-    files: [`${files}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platform && libraries.length === 0 ? [] : PLATFORM_LIBRARIES,
-          patterns: [
-            ...(platform && libraries.length === 0 ? [] : [NATIVE_MODULES]),
-            ...(above.length > 0
-              ? [
-                  {
-                    group: above.flatMap(layer),
-                    message: `${files} points down: it may not import ${above.join(', ')}.`,
-                  },
-                ]
-              : []),
-            ...(libraries.length > 0
-              ? [{ group: libraries, message: 'Logic stays pure: no React, no platform.' }]
-              : []),
-          ],
-        },
-      ],
-    },
+function libraryRules() {
+  return LIBRARY_RULES.map(({ files, libraries = [], patterns = [] }) => ({
+    files: files.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    rules: { 'no-restricted-imports': ['error', { paths: libraries, patterns }] },
   }));
 }
 
@@ -84,15 +82,26 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // The React Compiler's checks too: state set inside an effect, refs read in a render.
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  // The layers point down: screens -> components -> state -> platform -> logic. Each layer's
-  // block names what it must not import; ESLint takes one set of options per rule, so every
-  // block repeats the libraries that only src/platform/ may use.
-  ...layerRules(),
+  // The layers point down: screens -> components -> state -> platform -> logic.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NATIVE_MODULES_ZONE] }],
+      // An import the resolver cannot find would pass the zones unseen.
+      'import-x/no-unresolved': 'error',
+    },
+  },
+  // Only src/platform/ wraps the outside libraries; logic uses none of React's or the platform's.
+  ...libraryRules(),
   {
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     ...testingLibrary.configs['flat/react'],

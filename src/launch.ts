@@ -1,4 +1,6 @@
 import { main } from './main';
 
 /** Starts the app. On Android the bundle is evaluated at once, before anything is on screen. */
-export const launch = main;
+export function launch(): void {
+  main();
+}

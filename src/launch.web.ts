@@ -29,7 +29,7 @@ const STEPS: readonly (() => unknown)[] = [
   () => {
     const { main } = require('./main') as typeof import('./main');
     // A transition: React renders the first screen in slices that yield to the browser.
-    startTransition(main);
+    main(startTransition);
   },
   /* eslint-enable @typescript-eslint/no-require-imports */
 ];

@@ -5,6 +5,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { MessageAreaProvider } from '@/components/MessageArea';
 import { PageStackProvider } from '@/components/PageStack';
+import { loadSettings } from '@/state/settings';
 
 /** The providers the app puts around its screens, in the app's order. */
 export function Providers({ children }: { children: ReactNode }) {
@@ -19,10 +20,11 @@ export function Providers({ children }: { children: ReactNode }) {
 
 /**
  * Renders a piece of the app inside the app's providers, with a user-event session on fake timers
- * (call jest.useFakeTimers() first).
+ * (call jest.useFakeTimers() first), once the settings have loaded as the app's start waits for.
  */
 export async function renderWithProviders(ui: ReactElement) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await loadSettings();
   const view = await render(<Providers>{ui}</Providers>);
   return { user, ...view };
 }

@@ -14,6 +14,7 @@ import { usePageStack } from '@/components/PageStack';
 import { lockoutMessage } from '@/logic/lockout';
 import { texts } from '@/logic/texts';
 import { reportError } from '@/platform/reportError';
+import { useLatest, useStillMounted } from '@/platform/react';
 import {
   accessCodeIsDigitsOnly,
   currentGateState,
@@ -22,8 +23,6 @@ import {
 } from '@/state/accessGate';
 
 import type { OperatorUIHandle } from './SettingsButton';
-import { useLatest } from './useLatest';
-import { useStillMounted } from './useStillMounted';
 
 interface AccessGateProps {
   ref: Ref<OperatorUIHandle>;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Button, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
 import type { Timers } from '@/logic/timers';
@@ -179,7 +179,10 @@ function StayingPage() {
 test('a message posted while a page is open shows above the page', async () => {
   const pages: { push?: ReturnType<typeof usePageStack>['push'] } = {};
   function Opener() {
-    pages.push = usePageStack().push;
+    const { push } = usePageStack();
+    useLayoutEffect(() => {
+      pages.push = push;
+    });
     return <Text>Main screen</Text>;
   }
   const { user } = await renderWithProviders(<Opener />);

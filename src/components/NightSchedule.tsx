@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QuietTimer } from '@/logic/quietTimer';
@@ -23,7 +14,7 @@ import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
 import { discardStartFrame } from '@/platform/webview/startFrame';
 import { kioskStatus } from '@/state/kioskStatus';
 import { publishNightPhase, type NightPhase } from '@/state/nightPhase';
-import { readScreenOffRange, readScreenOffRangeNow } from '@/state/settings';
+import { useSetting } from '@/state/settings';
 
 import { useRestartApp } from './RestartRoot';
 
@@ -32,21 +23,15 @@ export const AWAKE_AT_NIGHT_MS = 2 * 60 * 1000;
 
 const wallClock = () => new Date();
 
-// Outside a night schedule (a screen on its own in a test) there is nothing to read again.
-const RereadContext = createContext<() => void>(() => undefined);
-
-/**
- * Reads the screen-off range again, as the main screen does with its settings when the settings
- * page closes or the fleet's managed settings change.
- */
-export function useRereadNightSchedule(): () => void {
-  return useContext(RereadContext);
-}
-
-function isOffAt(now: Date, range: ScreenOffRange | undefined): boolean {
-  if (range === undefined) return false;
+function isOffAt(now: Date, range: ScreenOffRange): boolean {
   const phase = screenPhaseAt(now, range);
   return phase.kind === 'scheduled' && phase.off;
+}
+
+/** The phase once the range has changed to `range`: a kiosk woken inside it stays awake. */
+function phaseForNewRange(shown: NightPhase, now: Date, range: ScreenOffRange): NightPhase {
+  if (!isOffAt(now, range)) return 'day';
+  return shown === 'day' ? 'dark' : shown;
 }
 
 /**
@@ -67,29 +52,15 @@ export function NightSchedule({
   now?: () => Date;
 }) {
   const restartApp = useRestartApp();
-  // Known at the first render once the store has loaded (in a browser, always), so that a start
-  // inside the range never mounts the page.
-  const [firstRange] = useState(readScreenOffRangeNow);
-  const [range, setRange] = useState(firstRange);
-  const [reads, setReads] = useState(0);
+  const range = useSetting('screenOff');
+  // Known at the first render, so that a start inside the range never mounts the page.
   const [phase, setPhase] = useState<NightPhase>(() => (isOffAt(now(), range) ? 'dark' : 'day'));
-
-  // A layout effect, so that this read is asked for ahead of the main screen's (passive) read of
-  // the start page and comes back first: a start inside the range never mounts the page view.
-  useLayoutEffect(() => {
-    if (reads === 0 && firstRange !== undefined) return undefined;
-    let latest = true;
-    readScreenOffRange().then((read) => {
-      if (!latest) return;
-      setRange(read);
-      if (isOffAt(now(), read)) setPhase((shown) => (shown === 'day' ? 'dark' : shown));
-    }, reportError);
-    return () => {
-      latest = false;
-    };
-  }, [reads, firstRange, now]);
-
-  const reread = useCallback(() => setReads((n) => n + 1), []);
+  // A range changed by the operator or the fleet applies at once, in the render that brings it.
+  const [rangeShown, setRangeShown] = useState(range);
+  if (range !== rangeShown) {
+    setRangeShown(range);
+    setPhase(phaseForNewRange(phase, now(), range));
+  }
 
   const rangeChanged = useEffectEvent((off: boolean) => {
     if (off) setPhase('dark');
@@ -97,14 +68,9 @@ export function NightSchedule({
     else if (phase !== 'day') restartApp('daily');
   });
 
-  // The one timer of the night. A range read later, or changed by the operator, applies at once.
+  // The one timer of the night, started again for a new range.
   useEffect(() => {
-    if (range === undefined) return undefined;
     const schedule = startScreenSchedule({ timers, now, range, onChange: rangeChanged });
-    setPhase((shown) => {
-      if (schedule.off) return shown === 'day' ? 'dark' : shown;
-      return 'day';
-    });
     return () => schedule.cancel();
   }, [range, timers, now]);
 
@@ -134,7 +100,7 @@ export function NightSchedule({
   // Should the system switch the panel off, it comes on again at the end of the range.
   const night = phase !== 'day';
   useEffect(() => {
-    if (!night || range === undefined) return undefined;
+    if (!night) return undefined;
     const phaseNow = screenPhaseAt(now(), range);
     if (phaseNow.kind !== 'scheduled' || !phaseNow.off) return undefined;
     screenPower.planWake(phaseNow.changesAt);
@@ -154,7 +120,7 @@ export function NightSchedule({
   }, [phase, timers]);
 
   if (phase === 'dark') return <DarkScreen onWake={() => setPhase('awake')} />;
-  return <RereadContext.Provider value={reread}>{children}</RereadContext.Provider>;
+  return children;
 }
 
 /** Black over the whole screen; a touch anywhere wakes the kiosk. */

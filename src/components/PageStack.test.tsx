@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -32,7 +32,10 @@ let stack: PageStack;
 let log: MainScreenLog;
 
 function MainScreen() {
-  stack = usePageStack();
+  const pageStack = usePageStack();
+  useLayoutEffect(() => {
+    stack = pageStack;
+  });
   useEffect(() => {
     log.mounts += 1;
     return () => {

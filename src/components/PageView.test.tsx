@@ -2,8 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { setConnected } from '@test/fakes/fakeConnectivity';
-import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
-import { failNextAtOnce, startNextLoadEarlier, webViews } from '@test/fakes/fakeWebView';
+import { resetStore } from '@test/fakes/memoryStore';
+import {
+  failNextAtOnce,
+  finishNextAtOnce,
+  startNextLoadEarlier,
+  webViews,
+} from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 import type { WebViewFailure } from '@/logic/loadFailure';
 import { kioskStatus } from '@/state/kioskStatus';
@@ -41,16 +46,16 @@ describe('addresses that are no web page', () => {
     'file:///sdcard/kiosk.html',
     'ftp://files.example/board',
   ])(
-    '%j gets no web view: the error view shows, and its retry reads the store again',
+    '%j gets no web view: the error view shows, and each of its tries fails the same way',
     async (address) => {
-      resetStore({ initialPage: address });
       await renderPageView(address);
       expect(screen.getByText(errorText(address))).toBeOnTheScreen();
       expect(webViews.all()).toEqual([]);
 
-      resetStore({ initialPage: 'https://shop.example/' });
       await advance(10 * SECOND);
-      expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://shop.example/']);
+      expect(webViews.all()).toEqual([]);
+      expect(screen.getByText(errorText(address))).toBeOnTheScreen();
+      expect(screen.getByText(countdown(20))).toBeOnTheScreen();
     },
   );
 });
@@ -81,11 +86,9 @@ describe('load watch', () => {
     expect(screen.getByText(errorText('https://shop.example/'))).toBeOnTheScreen();
   });
 
-  test('a page that finishes before the timeout is known is never turned into the error view', async () => {
-    memoryBackend().holdLoads();
+  test('a page that finishes within the commit that made it is never turned into the error view', async () => {
+    finishNextAtOnce();
     await renderPageView();
-    await webViews.latest().finishLoading();
-    memoryBackend().releaseLoads();
     await advance(60 * SECOND);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     expect(jest.getTimerCount()).toBe(0);
@@ -144,33 +147,15 @@ describe('load watch', () => {
 });
 
 describe('retry', () => {
-  test('shows the newly stored start page in a new web view, and names it if it fails again', async () => {
-    resetStore({ initialPage: 'https://new.example/menu', timeout: '10' });
-    const { user } = await renderPageView();
+  test('shows the page again in a new web view, and names it if it fails again', async () => {
+    resetStore({ timeout: '10' });
+    const { user } = await renderPageView('https://new.example/menu');
     await webViews.latest().failLoading();
     await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
     expect(webViews.all()).toHaveLength(2);
     expect(webViews.latest().initialUrl).toBe('https://new.example/menu');
     await advance(10 * SECOND);
     expect(screen.getByText(errorText('https://new.example/menu'))).toBeOnTheScreen();
-  });
-
-  test('with no start page stored, the new web view shows the default start page', async () => {
-    const { user } = await renderPageView();
-    await webViews.latest().failLoading();
-    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
-    expect(webViews.latest().initialUrl).toBe('https://default.example/');
-  });
-
-  test('when the store cannot be read, the error view stays and the button works again later', async () => {
-    const { user } = await renderPageView();
-    await webViews.latest().failLoading();
-    resetStore({ initialPage: 'https://later.example/' });
-    memoryBackend().failLoads(1);
-    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
-    expect(screen.getByRole('button', { name: 'Skúsiť znova' })).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Skúsiť znova' }));
-    expect(webViews.latest().initialUrl).toBe('https://later.example/');
   });
 
   test("regression: a replaced display's deadline never turns a later display into the error view", async () => {
@@ -327,18 +312,6 @@ describe('automatic retry', () => {
     expect(webViews.all()).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
   });
-
-  test('an automatic try that cannot read the start page counts down again from the next step', async () => {
-    await renderPageView();
-    await webViews.latest().failLoading();
-    resetStore({ initialPage: 'https://later.example/' });
-    memoryBackend().failLoads(1);
-    await advance(10 * SECOND);
-    expect(webViews.all()).toHaveLength(1);
-    expect(screen.getByText(countdown(20))).toBeOnTheScreen();
-    await advance(20 * SECOND);
-    expect(webViews.latest().initialUrl).toBe('https://later.example/');
-  });
 });
 
 describe('connection coming back', () => {
@@ -353,8 +326,7 @@ describe('connection coming back', () => {
     expect(screen.getByText(countdown(20))).toBeOnTheScreen();
   });
 
-  test('a page shown through the drop is shown anew from storage, in a new web view', async () => {
-    resetStore({ initialPage: 'https://shop.example/' });
+  test('a page shown through the drop is shown anew, in a new web view', async () => {
     await renderPageView();
     const shown = webViews.latest();
     await shown.finishLoading();
@@ -411,21 +383,6 @@ describe('a try under way', () => {
     expect(screen.queryByText('Server je nedostupný.')).toBeNull();
     expect(screen.getByText(countdown(10))).toBeOnTheScreen();
     expect(webViews.mounted()).toEqual([]);
-  });
-
-  test('a try that cannot read the start page gives the button back', async () => {
-    const { user } = await renderPageView();
-    await webViews.latest().failLoading();
-    resetStore();
-    memoryBackend().failLoads(1);
-    memoryBackend().holdLoads();
-    await user.press(retryButton(false));
-    expect(retryButton(true)).toBeOnTheScreen();
-    expect(webViews.mounted()).toEqual([]);
-    memoryBackend().releaseLoads();
-    await advance(0);
-    expect(retryButton(false)).toBeOnTheScreen();
-    expect(screen.getByText(countdown(10))).toBeOnTheScreen();
   });
 });
 

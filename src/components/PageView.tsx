@@ -5,20 +5,18 @@ import { withScheme } from '@/logic/address';
 import { AutomaticRetry } from '@/logic/automaticRetry';
 import { explainFailure, UNKNOWN_FAILURE, type LoadFailure } from '@/logic/loadFailure';
 import { LoadWatch } from '@/logic/loadWatch';
-import { reportError } from '@/platform/reportError';
 import { isPageAddress } from '@/logic/navigation';
+import type { AllowedHosts } from '@/logic/allowedHosts';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { subscribeToConnection } from '@/platform/connectivity';
+import { useStillMounted } from '@/platform/react';
 import { APP_ORIGIN, PlatformWebView } from '@/platform/webview';
 import { kioskStatus } from '@/state/kioskStatus';
-import { readStartPage, readTimeout } from '@/state/settings';
+import { useSetting } from '@/state/settings';
 import type { PageViewHandle } from '@/state/pageViewHandle';
-
-import type { AllowedHosts } from '@/logic/allowedHosts';
 
 import { ErrorView } from './ErrorView';
 import { useModalOpen } from './RootLayer';
-import { useStillMounted } from './useStillMounted';
 
 interface PageViewProps {
   /** Receives the controller of every web view this page view creates. */
@@ -36,12 +34,6 @@ interface PageError {
   failure: LoadFailure;
 }
 
-/**
- * Where a try of the error view stands: reading the start page from the store, or loading it
- * in a display behind the error view.
- */
-type TryStep = 'reading' | 'loading';
-
 /** What began a display: the page view's start or a reload, or a try of the error view. */
 type DisplayCause = 'start' | 'automaticTry' | 'pressedTry';
 
@@ -51,26 +43,19 @@ type DisplayCause = 'start' | 'automaticTry' | 'pressedTry';
  * growing wait, and at once when the device's connection comes back. A try loads its page
  * behind the error view, which says that it is trying, and gives way once the page has loaded.
  */
-export function PageView({
-  handle,
-  address: initialAddress,
-  allowedHosts,
-  onNavigationRefused,
-}: PageViewProps) {
-  const [address, setAddress] = useState(initialAddress);
+export function PageView({ handle, address, allowedHosts, onNavigationRefused }: PageViewProps) {
   const [error, setError] = useState<PageError | null>(null);
-  const [trying, setTrying] = useState<TryStep | null>(null);
+  // A try of the error view loads its page in a display behind it.
+  const [trying, setTrying] = useState(false);
   // Each display gets a web view of its own; a try or a reload starts the next one.
   const [displayNumber, setDisplayNumber] = useState(0);
-  // Counts the error view's waits: each failure, and each try that could not even read the
-  // start page, begins the next one.
+  // Counts the error view's waits: each failure begins the next one.
   const [waitNumber, setWaitNumber] = useState(0);
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, monotonicNow));
   const displayCause = useRef<DisplayCause>('start');
   // Whether the device has a network, as last heard; null until the platform has said.
   const connected = useRef<boolean | null>(null);
-  const stillMounted = useStillMounted();
   // The address as the web view loads it: the scheme that the settings let the operator leave
   // out is part of what was tried, and of what the error view names.
   const url = withScheme(address);
@@ -80,7 +65,7 @@ export function PageView({
       // A page that keeps leaving for a refused host loaded each time, but never stayed.
       if (failure.kind === 'refusedHost') automaticRetry.loadNotKept();
       setError({ url: failedUrl, failure: explainFailure(failure, connected.current) });
-      setTrying(null);
+      setTrying(false);
       setWaitNumber((n) => n + 1);
     },
     [automaticRetry],
@@ -89,32 +74,15 @@ export function PageView({
     automaticRetry.displayFinished();
     kioskStatus.pageLoaded();
     setError(null);
-    setTrying(null);
+    setTrying(false);
   }, [automaticRetry]);
 
-  // Every page change is a new display, with a web view of its own made for the address.
-  const showStoredPage = useCallback(async () => {
-    const storedAddress = await readStartPage();
-    // A page view that has gone changes nothing.
-    if (!stillMounted()) return;
-    setAddress(storedAddress);
+  // Every load of the page is a new display, with a web view of its own made for the address.
+  const tryAgain = useCallback((cause: Exclude<DisplayCause, 'start'>) => {
+    displayCause.current = cause;
+    setTrying(true);
     setDisplayNumber((n) => n + 1);
-    setTrying((step) => (step === null ? null : 'loading'));
-  }, [stillMounted]);
-
-  const tryAgain = useCallback(
-    (cause: Exclude<DisplayCause, 'start'>) => {
-      displayCause.current = cause;
-      setTrying('reading');
-      showStoredPage().catch((readError: unknown) => {
-        reportError(readError);
-        if (!stillMounted()) return;
-        setTrying(null);
-        setWaitNumber((n) => n + 1);
-      });
-    },
-    [showStoredPage, stillMounted],
-  );
+  }, []);
 
   // The fleet's status report tells what this page view shows.
   useEffect(() => {
@@ -124,7 +92,7 @@ export function PageView({
 
   // While the error view waits, one automatic try counts down; a try, or leaving the error
   // view, ends the countdown.
-  const waiting = error !== null && trying === null;
+  const waiting = error !== null && !trying;
   useEffect(() => {
     if (!waiting) return undefined;
     automaticRetry.start(
@@ -151,7 +119,7 @@ export function PageView({
       return;
     }
     displayCause.current = 'start';
-    showStoredPage().catch(reportError);
+    setDisplayNumber((n) => n + 1);
   });
   useEffect(
     () =>
@@ -163,7 +131,7 @@ export function PageView({
     [],
   );
 
-  const unseen = trying === 'loading';
+  const unseen = error !== null && trying;
   return (
     <View style={styles.fill}>
       {(error === null || unseen) && (
@@ -190,7 +158,7 @@ export function PageView({
             address={error.url}
             failure={error.failure}
             secondsLeft={secondsLeft}
-            trying={trying !== null}
+            trying={trying}
             onRetry={() => tryAgain('pressedTry')}
           />
         </View>
@@ -228,46 +196,31 @@ function PageDisplay({
 }: PageDisplayProps) {
   const refused = !isPageAddress(url, APP_ORIGIN);
   const modalOpen = useModalOpen();
-  const gone = useRef(false);
+  const timeoutSeconds = useSetting('timeout');
+  // Every report counts until the display has gone, however early it comes: a browser refuses
+  // some addresses before the display's effects have even run.
+  const stillMounted = useStillMounted();
   const failed = useRef(false);
-  // The load timeout, once read: the reason the watch gives when it runs out.
-  const timeoutSeconds = useRef(0n);
   const fail = (failure: LoadFailure) => {
-    if (gone.current || failed.current) return;
+    if (!stillMounted() || failed.current) return;
     failed.current = true;
     onFailed(url, failure);
   };
   // Made with the display, so that a load the web view reports at once is never missed.
-  const [watch] = useState(
-    () =>
-      new LoadWatch(
-        systemTimers,
-        () => fail({ kind: 'timeout', seconds: timeoutSeconds.current }),
-        monotonicNow,
-      ),
-  );
+  const [watch] = useState(() => new LoadWatch(systemTimers, monotonicNow));
   // When the web view's load began: its deadline counts from there.
   const loadStartedAt = useRef<number | undefined>(undefined);
 
-  // Every report counts until the display has gone, however early it comes: a browser refuses
-  // some addresses before the display's effects have even run.
-  useLayoutEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
-
+  // The timeout at the display's start holds for its load; a new one applies from the next.
+  const armWatch = useEffectEvent(() =>
+    watch.arm(
+      timeoutSeconds * 1000n,
+      () => fail({ kind: 'timeout', seconds: timeoutSeconds }),
+      loadStartedAt.current,
+    ),
+  );
   useEffect(() => {
-    readTimeout().then(
-      (seconds) => {
-        timeoutSeconds.current = seconds;
-        watch.arm(seconds * 1000n, loadStartedAt.current);
-      },
-      // Only a store that cannot be loaded arms no deadline; a failing page still shows the
-      // error view.
-      reportError,
-    );
+    armWatch();
     return () => watch.end();
   }, [watch]);
 
@@ -288,7 +241,7 @@ function PageDisplay({
       }}
       onPageFinished={() => {
         watch.pageFinished();
-        if (!gone.current && !failed.current) onLoaded();
+        if (stillMounted() && !failed.current) onLoaded();
       }}
       onPageFailed={fail}
       onRenderProcessGone={() => fail(UNKNOWN_FAILURE)}

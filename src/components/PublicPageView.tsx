@@ -1,33 +1,40 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { AllowedHosts } from '@/logic/allowedHosts';
 import { QuietTimer } from '@/logic/quietTimer';
 import { texts } from '@/logic/texts';
 import { activity } from '@/platform/activity';
 import { systemTimers } from '@/platform/clock';
 import { pageData } from '@/platform/pageData';
+import { useStillMounted } from '@/platform/react';
 import { reportError } from '@/platform/reportError';
 import { COVERED_PAGE_TAKES_KEYS } from '@/platform/webview';
 import type { PageViewHandle } from '@/state/pageViewHandle';
 import { kioskStatus } from '@/state/kioskStatus';
-import {
-  readPublicKioskRules,
-  readPublicKioskRulesNow,
-  type PublicKioskRules,
-} from '@/state/settings';
 
 import { IdleHoldContext } from './idleHold';
 import { colors } from './material';
 import { PageNotice } from './PageNotice';
 import { PageView } from './PageView';
 import { useModalOpen } from './RootLayer';
-import { useStillMounted } from './useStillMounted';
 
+/**
+ * What makes the kiosk fit for the public and for the wall: its return, its refresh, its allowed
+ * hosts, its clean session.
+ */
 interface PublicPageViewProps {
   handle: PageViewHandle;
   address: string;
   /** The first page view since the app (re)started: a clean session clears the page data first. */
   afterRestart: boolean;
+  /** The quiet time before a page that was left goes back to the start page; 0 never does. */
+  idleResetMs: bigint;
+  /** The quiet time before the page view is made afresh, left or not; 0 never does. */
+  pageRefreshMs: bigint;
+  allowedHosts: AllowedHosts;
+  /** Whether each return and each restart clears the page's data first. */
+  clearSession: boolean;
 }
 
 /**
@@ -41,44 +48,25 @@ interface PublicPageViewProps {
  * take the keys typed into the operator's screens (a browser), it is away while they are open.
  * With the settings at their defaults this is the plain page view.
  */
-export function PublicPageView({ handle, address, afterRestart }: PublicPageViewProps) {
-  const [rules, setRules] = useState<PublicKioskRules | undefined>(readPublicKioskRulesNow);
+export function PublicPageView({
+  handle,
+  address,
+  afterRestart,
+  idleResetMs,
+  pageRefreshMs,
+  allowedHosts,
+  clearSession,
+}: PublicPageViewProps) {
   // Each return to the start page is a new visit, with a page view of its own.
   const [visit, setVisit] = useState(0);
-  const [clearing, setClearing] = useState<boolean | undefined>(() =>
-    rules === undefined ? undefined : afterRestart && rules.clearSession,
-  );
+  const [clearing, setClearing] = useState(afterRestart && clearSession);
   const [refusals, setRefusals] = useState(0);
   const [holds, setHolds] = useState(0);
   const modalOpen = useModalOpen();
   const stillMounted = useStillMounted();
 
-  // The main screen has read the start page from the store, so the rules are in memory then;
-  // a store that still loads is waited for.
   useEffect(() => {
-    if (rules !== undefined) return;
-    readPublicKioskRules().then(
-      (read) => {
-        if (!stillMounted()) return;
-        setRules(read);
-        setClearing(afterRestart && read.clearSession);
-      },
-      (error: unknown) => {
-        reportError(error);
-        if (!stillMounted()) return;
-        setRules({
-          idleResetMs: 0n,
-          pageRefreshMs: 0n,
-          allowedHosts: { kind: 'every' },
-          clearSession: false,
-        });
-        setClearing(false);
-      },
-    );
-  }, [rules, afterRestart, stillMounted]);
-
-  useEffect(() => {
-    if (clearing !== true) return;
+    if (!clearing) return;
     // The page is shown in any case: a kiosk whose data cannot be cleared still shows its page.
     pageData
       .clear()
@@ -96,22 +84,20 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
     }
     kioskStatus.restarted('idle');
     setVisit((n) => n + 1);
-    if (rules?.clearSession === true) setClearing(true);
+    if (clearSession) setClearing(true);
   });
 
   // A page that was left comes back as the start page, as at the return: with a clean session
   // its data goes first.
   const refreshPage = useEffectEvent(() => {
     setVisit((n) => n + 1);
-    if (rules?.clearSession === true && handle.hasLeftStartPage()) setClearing(true);
+    if (clearSession && handle.hasLeftStartPage()) setClearing(true);
   });
 
   // The quiet timers of the page view shown (the return, the refresh); every sign of a person
   // starts their waits over.
   const quietTimers = useRef<readonly QuietTimer[]>([]);
-  const idleResetMs = rules?.idleResetMs ?? 0n;
-  const pageRefreshMs = rules?.pageRefreshMs ?? 0n;
-  const showing = clearing === false;
+  const showing = !clearing;
   useEffect(() => {
     if (!showing) return undefined;
     const quiet: QuietTimer[] = [];
@@ -161,7 +147,7 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
   // stands in its place, and their close brings a fresh page view of the start page.
   const pageAway = modalOpen && COVERED_PAGE_TAKES_KEYS;
 
-  if (rules === undefined || !showing) {
+  if (!showing) {
     return (
       <ActivityIndicator
         style={styles.fill}
@@ -181,7 +167,7 @@ export function PublicPageView({ handle, address, afterRestart }: PublicPageView
             key={visit}
             handle={handle}
             address={address}
-            allowedHosts={rules.allowedHosts}
+            allowedHosts={allowedHosts}
             onNavigationRefused={refused}
           />
         )}

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -11,12 +12,11 @@ import {
 
 import { texts } from '@/logic/texts';
 import { reportError } from '@/platform/reportError';
-import { takeStartShellSettingsPress } from '@/platform/startShell';
+import { useLatest, useStillMounted } from '@/platform/react';
+import { startShellSettingsPressed, takeStartShellSettingsPress } from '@/platform/startShell';
 
 import { IconButton } from './IconButton';
 import { useRootLayer, type LayerState } from './RootLayer';
-import { useLatest } from './useLatest';
-import { useStillMounted } from './useStillMounted';
 
 /** What the operator's UI offers the settings button once it has loaded. */
 export interface OperatorUIHandle {
@@ -49,7 +49,9 @@ export function SettingsButton({
 }) {
   const layer = useRootLayer();
   const [OperatorUI, setOperatorUI] = useState<ComponentType<OperatorUIProps> | null>(null);
-  const [loading, setLoading] = useState(false);
+  // A press of the gear that index.html painted, before the app ran, is this button's first:
+  // busy from the first render.
+  const [loading, setLoading] = useState(startShellSettingsPressed);
   const gate = useRef<OperatorUIHandle | null>(null);
   // The press that started loading runs the gate as soon as the UI is there.
   const runWhenReady = useRef(false);
@@ -85,15 +87,8 @@ export function SettingsButton({
     return () => layer.show(null);
   }, [layer, ui]);
 
-  const press = () => {
-    if (gate.current !== null) {
-      gate.current.runGate();
-      return;
-    }
-    // One load at a time; a press while it is under way starts nothing more.
-    if (loading) return;
+  const load = () => {
     runWhenReady.current = true;
-    setLoading(true);
     loadOperatorUI().then(
       (component) => {
         if (!stillMounted()) return;
@@ -109,12 +104,21 @@ export function SettingsButton({
     );
   };
 
-  // A press of the gear that index.html painted, before the app ran, is this button's first.
-  useLayoutEffect(() => {
-    if (takeStartShellSettingsPress()) press();
-    // Once, at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const press = () => {
+    if (gate.current !== null) {
+      gate.current.runGate();
+      return;
+    }
+    // One load at a time; a press while it is under way starts nothing more.
+    if (loading) return;
+    setLoading(true);
+    load();
+  };
+
+  const loadForStartShellPress = useEffectEvent(() => {
+    if (takeStartShellSettingsPress()) load();
+  });
+  useLayoutEffect(() => loadForStartShellPress(), []);
 
   return <IconButton icon="cog" label={texts.mainScreen.settings} busy={loading} onPress={press} />;
 }

@@ -17,8 +17,7 @@ export const colors = {
   inverseOnSurface: 'rgba(244, 239, 244, 1)',
 } as const;
 
-/** How long a message stays on screen, in the operator's message area and over the page. */
-export const MESSAGE_DURATION_MS = 4000;
+export { MESSAGE_DURATION_MS } from '@/logic/messageDuration';
 
 /** The opacity of the layer a pressed control shows over itself. */
 export const PRESSED_OPACITY = 0.12;

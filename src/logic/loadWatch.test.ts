@@ -1,12 +1,12 @@
 import { LoadWatch } from './loadWatch';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function makeWatch() {
   const timedOut = jest.fn();
-  const watch = new LoadWatch(systemTimers, timedOut, () => performance.now());
+  const watch = new LoadWatch(jestTimers, () => performance.now());
   return { watch, timedOut };
 }
 
@@ -18,7 +18,7 @@ describe('a deadline counted from when the display began', () => {
     ['began longer ago than the timeout', 9000, 0],
   ])('a display that %s times out %i ms later', (_, startedMsAgo, remainingMs) => {
     const { watch, timedOut } = makeWatch();
-    watch.arm(5000n, performance.now() - startedMsAgo);
+    watch.arm(5000n, timedOut, performance.now() - startedMsAgo);
     if (remainingMs > 0) jest.advanceTimersByTime(remainingMs - 1);
     expect(timedOut).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -29,7 +29,7 @@ describe('a deadline counted from when the display began', () => {
     const { watch, timedOut } = makeWatch();
     const startedAt = performance.now() - 9000;
     watch.pageFinished();
-    watch.arm(5000n, startedAt);
+    watch.arm(5000n, timedOut, startedAt);
     jest.advanceTimersByTime(60_000);
     expect(timedOut).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);

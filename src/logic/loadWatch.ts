@@ -22,17 +22,17 @@ export class LoadWatch {
 
   constructor(
     private readonly timers: Timers,
-    private readonly onTimedOut: () => void,
     /** A clock in milliseconds that only moves forward, such as `performance.now`. */
     private readonly now: () => number,
   ) {}
 
   /**
-   * Starts the deadline once the timeout is known. It counts from `startedAtMs` on the watch's
-   * clock, when the display's load began, or from now: a page that has already taken longer
-   * than the timeout times out at once.
+   * Starts the deadline; `onTimedOut` runs when it passes before the page has finished. It
+   * counts from `startedAtMs` on the watch's clock, when the display's load began, or from now:
+   * a page that has already taken longer than the timeout times out at once. A watch whose page
+   * finished before it was armed arms nothing.
    */
-  arm(durationMs: bigint, startedAtMs: number = this.now()): void {
+  arm(durationMs: bigint, onTimedOut: () => void, startedAtMs: number = this.now()): void {
     if (this.phase !== 'watching' || this.timer) return;
     const elapsedMs = BigInt(Math.max(0, Math.floor(this.now() - startedAtMs)));
     const remainingMs = durationMs > elapsedMs ? durationMs - elapsedMs : 0n;
@@ -40,7 +40,7 @@ export class LoadWatch {
       this.timer = null;
       if (this.phase !== 'watching') return;
       this.phase = 'timedOut';
-      this.onTimedOut();
+      onTimedOut();
     });
   }
 

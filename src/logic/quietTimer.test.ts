@@ -1,12 +1,12 @@
 import { QuietTimer } from './quietTimer';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function quietAfter(ms: number) {
   let quiet = 0;
-  const timer = new QuietTimer(systemTimers, ms, () => (quiet += 1));
+  const timer = new QuietTimer(jestTimers, ms, () => (quiet += 1));
   return { timer, quietCount: () => quiet };
 }
 

@@ -1,4 +1,4 @@
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 import { REPORT_REQUEST_TIMEOUT_MS, ReportSender } from './reportSender';
 
@@ -10,7 +10,7 @@ function collector() {
   let state = 0;
   const requests: { state: number; signal: AbortSignal; answer(): void }[] = [];
   const sender = new ReportSender({
-    timers: systemTimers,
+    timers: jestTimers,
     send: (signal) =>
       new Promise<void>((answer) => {
         requests.push({ state, signal, answer });
@@ -80,7 +80,7 @@ test('stop gives up the request out and drops the waiting one', async () => {
 test('a send that throws counts as ended', async () => {
   let sends = 0;
   const sender = new ReportSender({
-    timers: systemTimers,
+    timers: jestTimers,
     send: () => {
       sends += 1;
       throw new Error('no network stack');

@@ -1,5 +1,5 @@
 import { planNextRestart } from '@/logic/restartSchedule';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 import { startRestartWaker, WAKE_INTERVAL_MS } from './restartWaker';
 
@@ -19,7 +19,7 @@ function armAt2200() {
     return next.kind === 'armed' ? next.at : null;
   };
   startRestartWaker({
-    timers: systemTimers,
+    timers: jestTimers,
     now: () => new Date(),
     target: plan(new Date())!,
     replan: plan,
@@ -90,7 +90,7 @@ describe('the restart waker keeps to the wall clock', () => {
     jest.setSystemTime(new Date(2026, 5, 10, 22, 0, 17, 123));
     const restarts: number[] = [];
     startRestartWaker({
-      timers: systemTimers,
+      timers: jestTimers,
       now: () => new Date(),
       target: june(10, 23, 30),
       replan: () => null,
@@ -106,7 +106,7 @@ describe('the restart waker keeps to the wall clock', () => {
     jest.setSystemTime(june(10, 22, 0));
     let restarts = 0;
     const waker = startRestartWaker({
-      timers: systemTimers,
+      timers: jestTimers,
       now: () => new Date(),
       target: june(10, 23, 30),
       replan: () => null,
@@ -131,7 +131,7 @@ describe('the restart comes within a minute of its time', () => {
       return next.kind === 'armed' ? next.at : null;
     };
     startRestartWaker({
-      timers: systemTimers,
+      timers: jestTimers,
       now: () => new Date(),
       target: plan(new Date())!,
       replan: plan,

@@ -1,7 +1,7 @@
 import { parseScreenOffRange } from './screenOffRange';
 import { startScreenSchedule } from './screenSchedule';
 import { WAKE_INTERVAL_MS } from './restartWaker';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -16,7 +16,7 @@ function followFrom(start: Date, text = '22:00-06:00') {
   jest.setSystemTime(start);
   const changes: { off: boolean; at: number }[] = [];
   const schedule = startScreenSchedule({
-    timers: systemTimers,
+    timers: jestTimers,
     now: () => new Date(),
     range: parseScreenOffRange(text)!,
     onChange: (off) => changes.push({ off, at: Date.now() }),
@@ -96,7 +96,7 @@ describe('the screen schedule hands over at both ends of the range', () => {
   test('a listener that cancels at the change leaves nothing pending', () => {
     jest.setSystemTime(at(6, 10, 21, 59));
     const schedule = startScreenSchedule({
-      timers: systemTimers,
+      timers: jestTimers,
       now: () => new Date(),
       range: parseScreenOffRange('22:00-06:00')!,
       onChange: () => schedule.cancel(),

@@ -12,7 +12,7 @@ import {
   type ScreenInputs,
 } from './statusReport';
 import type { LoadFailure } from './loadFailure';
-import { systemTimers } from '@/platform/clock';
+import { jestTimers } from '@test/fakes/jestTimers';
 
 const STARTED = new Date('2026-06-10T04:00:00.000Z');
 const UNKNOWN = { kind: 'unknown' } as const;
@@ -275,7 +275,7 @@ describe('ReportSchedule', () => {
     const sentAt: number[] = [];
     const begin = Date.now();
     const reports = new ReportSchedule({
-      timers: systemTimers,
+      timers: jestTimers,
       monotonicNow: () => Date.now(),
       send: () => sentAt.push(Date.now() - begin),
       heartbeatMs: 5 * 60_000,

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
 import { AWAKE_AT_NIGHT_MS } from '@/components/NightSchedule';
-import { readNightPhase } from '@/state/nightPhase';
-import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
+import { resetStore } from '@test/fakes/memoryStore';
 import { screenPower } from '@test/fakes/fakeScreenPower';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
@@ -53,25 +52,11 @@ test('inside the range the screen is black, the page view gone and only the sche
   expect(jest.getTimerCount()).toBe(1);
   expect(screenPower.brightness).toBe('minimum');
   expect(screenPower.plannedWake).toEqual(new Date(2026, 5, 11, 6, 0));
-  expect(readNightPhase()).toBe('dark');
 
   // An hour on, still one timer and nothing else.
   await act(() => jest.advanceTimersByTimeAsync(60 * MINUTE));
   expect(jest.getTimerCount()).toBe(1);
   expect(webViews.all()).toEqual([]);
-});
-
-test('a start inside the range while the store loads shows no page once the range is known', async () => {
-  jest.setSystemTime(new Date(2026, 5, 10, 23, 0));
-  resetStore({ initialPage: START_PAGE, screenOff: '22:00-06:00' });
-  memoryBackend().holdLoads();
-  await renderWithUser(<App />);
-  memoryBackend().releaseLoads();
-  await loadPages();
-
-  expect(shown()).toBe('black');
-  expect(webViews.all()).toEqual([]);
-  expect(jest.getTimerCount()).toBe(1);
 });
 
 test('the range begins: the page goes, and the screen is no longer kept bright', async () => {
@@ -97,7 +82,8 @@ test('a touch wakes the kiosk with a fresh start page for two minutes after the 
   expect(shown()).toBe('page');
   expect(webViews.latest().initialUrl).toBe(START_PAGE);
   expect(screenPower.brightness).toBe('system');
-  expect(readNightPhase()).toBe('awake');
+  // Still inside the range: its end is still planned.
+  expect(screenPower.plannedWake).toEqual(new Date(2026, 5, 11, 6, 0));
   // The operator can reach the settings.
   expect(screen.getByRole('button', { name: 'Nastavenia' })).toBeOnTheScreen();
 
@@ -127,7 +113,8 @@ test('awake at night, the daily restart does not come: the person keeps the page
 
   expect(shown()).toBe('page');
   expect(webViews.all()).toHaveLength(1);
-  expect(readNightPhase()).toBe('awake');
+  // Still inside the range: its end is still planned.
+  expect(screenPower.plannedWake).toEqual(new Date(2026, 5, 11, 6, 0));
 });
 
 test('the end of the range starts the page fresh, bright and kept on, with no wake planned', async () => {
@@ -141,7 +128,6 @@ test('the end of the range starts the page fresh, bright and kept on, with no wa
   expect(webViews.all().map((view) => view.initialUrl)).toEqual([START_PAGE]);
   expect(screenPower.brightness).toBe('system');
   expect(screenPower.plannedWake).toBeNull();
-  expect(readNightPhase()).toBe('day');
   // The daily restart's timer and the schedule's.
   expect(jest.getTimerCount()).toBe(2);
 });
@@ -153,7 +139,6 @@ test('with no range nothing of the night runs', async () => {
   expect(shown()).toBe('page');
   expect(screenPower.brightness).toBe('system');
   expect(screenPower.plannedWake).toBeNull();
-  expect(readNightPhase()).toBe('day');
 });
 
 test('a range saved on the settings page applies when the page closes', async () => {

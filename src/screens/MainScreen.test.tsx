@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { App } from '@/App';
 import { setAppVersion, versionReads } from '@test/fakes/fakeAppInfo';
-import { memoryBackend, obtainStore, resetStore } from '@test/fakes/memoryStore';
+import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { systemBars } from '@test/fakes/fakeSystemBars';
 import { webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
@@ -43,55 +43,45 @@ test('the main screen hides the system bars', async () => {
 });
 
 describe('body', () => {
+  const shownPages = () => webViews.mounted().map((view) => view.initialUrl);
+
   test.each([
     ['the stored start page', { initialPage: 'https://board.example/' }, 'https://board.example/'],
     ['the default start page when none is stored', {}, 'https://default.example/'],
-  ])('shows %s', async (_, stored, shown) => {
+    [
+      'the build’s default for an empty stored start page, which the form refuses',
+      { initialPage: '' },
+      'https://default.example/',
+    ],
+  ])('shows %s from the first render on', async (_, stored, shown) => {
     resetStore(stored);
-    memoryBackend().holdLoads();
-    await renderWithUser(<App />);
-    expect(screen.getByLabelText('Načítava sa')).toBeOnTheScreen();
-    memoryBackend().releaseLoads();
-    await settle();
-    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual([shown]);
-  });
-
-  test('an empty stored start page, which the form refuses, shows the build’s default', async () => {
-    resetStore({ initialPage: '' });
-    await renderWithUser(<App />);
-    await settle();
-    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://default.example/']);
-  });
-
-  test('with the store loaded before the first render, that render already shows the page', async () => {
-    resetStore({ initialPage: 'https://board.example/' });
-    await obtainStore();
     await renderWithUser(<App />);
     expect(screen.queryByLabelText('Načítava sa')).toBeNull();
-    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://board.example/']);
+    expect(shownPages()).toEqual([shown]);
     await settle();
-    // No later build replaces that page view.
+    // No later change replaces that page view.
     expect(webViews.all()).toHaveLength(1);
     expect(memoryBackend().loadCount).toBe(1);
   });
 
-  test('shows the default start page when the store cannot be read', async () => {
-    resetStore({ initialPage: 'https://board.example/' });
-    memoryBackend().failLoads(1);
-    await renderApp();
-    expect(webViews.mounted().map((view) => view.initialUrl)).toEqual(['https://default.example/']);
-  });
-
-  test('a start makes one page view, whether the store answers before or after the first render', async () => {
-    resetStore({ initialPage: 'https://board.example/' });
-    memoryBackend().holdLoads();
-    await renderWithUser(<App />);
-    await settle();
-    memoryBackend().releaseLoads();
-    await settle();
-    expect(webViews.all()).toHaveLength(1);
-    expect(screen.getByText('MORVA v1.0.0')).toBeOnTheScreen();
-  });
+  test.each([
+    [
+      'once: the stored one follows as soon as the start’s next request loads it',
+      1,
+      ['https://default.example/', 'https://board.example/'],
+    ],
+    ['again at the start’s own requests: the default stays', 2, ['https://default.example/']],
+  ])(
+    'a store that cannot be read at the start shows the default start page; failing %s',
+    async (_, failures, made) => {
+      resetStore({ initialPage: 'https://board.example/' });
+      memoryBackend().failLoads(failures);
+      await renderWithUser(<App />);
+      await settle();
+      expect(webViews.all().map((view) => view.initialUrl)).toEqual(made);
+      expect(shownPages()).toEqual(made.slice(-1));
+    },
+  );
 });
 
 describe('restart', () => {

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, Text } from 'react-native-paper';
 
 import { usePageStack, type PageStack } from '@/components/PageStack';
 import { reportedErrors } from '@/platform/reportError';
+import { loadSettings } from '@/state/settings';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
-import { pressSystemBack, renderWithProviders } from '@test/renderWithProviders';
+import { pressSystemBack, Providers, renderWithProviders } from '@test/renderWithProviders';
 import { storedText } from '@test/storedSettings';
 
 import { SettingsPage } from './SettingsPage';
@@ -103,9 +104,15 @@ test('the form starts from the stored texts; one its rule refuses opens as the v
   expect(screen.getByLabelText(TIMEOUT)).toHaveDisplayValue('20');
 });
 
-test('while the store is read the page shows only a progress indicator', async () => {
+test('while a store the start could not load is tried again the page shows only a progress indicator', async () => {
+  memoryBackend().failLoads(1);
+  await loadSettings();
   memoryBackend().holdLoads();
-  await renderWithProviders(<SettingsPage onClose={() => undefined} />);
+  await render(
+    <Providers>
+      <SettingsPage onClose={() => undefined} />
+    </Providers>,
+  );
 
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
@@ -155,7 +162,8 @@ test('a switch stored as a text it cannot show does not block saving; it is save
 });
 
 test('when the store cannot be loaded the page shows the error text and a back arrow', async () => {
-  memoryBackend().failLoads(1, new Error('Úložisko je nedostupné'));
+  // Neither at the start nor when the page opens: the page never offers defaults to save.
+  memoryBackend().failLoads(2, new Error('Úložisko je nedostupné'));
   const expected = 'Error: Úložisko je nedostupné';
   const closes = { count: 0 };
   const { user } = await renderWithProviders(
@@ -389,7 +397,7 @@ describe('on the page stack', () => {
   }
 
   test('the system back action leaves the error text too', async () => {
-    memoryBackend().failLoads(1);
+    memoryBackend().failLoads(2);
     const { state } = await openPage();
     expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();
 

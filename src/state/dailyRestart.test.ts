@@ -1,4 +1,3 @@
-import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 import { systemTimers } from '@/platform/clock';
 
 import { DailyRestart } from './dailyRestart';
@@ -11,8 +10,6 @@ class RestartCounter {
     this.count += 1;
   };
 }
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 function makeDailyRestart(restarts = new RestartCounter()) {
   return new DailyRestart({
@@ -28,10 +25,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('restarts once at the stored time, with one timer pending meanwhile', async () => {
-  resetStore({ reloadTime: '10:30' });
+test('restarts once at the time, with one timer pending meanwhile', async () => {
   const restarts = new RestartCounter();
-  await makeDailyRestart(restarts).armDailyRestart();
+  makeDailyRestart(restarts).arm('10:30');
   expect(jest.getTimerCount()).toBe(1);
   await jest.advanceTimersByTimeAsync(HOUR / 2 - 1);
   expect(restarts.count).toBe(0);
@@ -39,69 +35,30 @@ test('restarts once at the stored time, with one timer pending meanwhile', async
   expect(restarts.count).toBe(1);
 });
 
-test('keeps exactly one restart pending whatever order the armings complete in', async () => {
-  resetStore({ reloadTime: '07:30' });
-  memoryBackend().holdLoads();
+test('arming again replaces the pending restart: one is pending, at the new time', async () => {
   const restarts = new RestartCounter();
   const dailyRestart = makeDailyRestart(restarts);
-  const armings = [dailyRestart.armDailyRestart(), dailyRestart.armDailyRestart()];
-  memoryBackend().releaseLoads();
-  await Promise.all([...armings, dailyRestart.armDailyRestart()]);
-  await settle();
+  dailyRestart.arm('10:30');
+  dailyRestart.arm('12:00');
   expect(jest.getTimerCount()).toBe(1);
-  await jest.advanceTimersByTimeAsync(21.5 * HOUR);
-  expect(restarts.count).toBe(1);
-});
-
-test('arming again cancels the pending restart at once, before the store answers', async () => {
-  resetStore({ reloadTime: '10:30' });
-  const restarts = new RestartCounter();
-  const dailyRestart = makeDailyRestart(restarts);
-  await dailyRestart.armDailyRestart();
-  resetStore({ reloadTime: '12:00' });
-  memoryBackend().holdLoads();
-  const arming = dailyRestart.armDailyRestart();
-  expect(jest.getTimerCount()).toBe(0);
   await jest.advanceTimersByTimeAsync(HOUR);
   expect(restarts.count).toBe(0);
-  memoryBackend().releaseLoads();
-  await arming;
   await jest.advanceTimersByTimeAsync(HOUR);
   expect(restarts.count).toBe(1);
 });
 
-// Nothing stored, or a time the form refuses (typed into the store by hand).
-test.each([undefined, '7:', 'ab:00', ':30', '07::30', '24:00'])(
-  'with %j stored the restart is at the default midnight',
-  async (reloadTime) => {
-    resetStore(reloadTime === undefined ? {} : { reloadTime });
-    const restarts = new RestartCounter();
-    await makeDailyRestart(restarts).armDailyRestart();
-    // 10:00 now: midnight is 14 hours away.
-    await jest.advanceTimersByTimeAsync(14 * HOUR - 1);
-    expect(restarts.count).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(restarts.count).toBe(1);
-  },
-);
-
-test('an arming whose store read fails leaves no restart pending', async () => {
+test('a time that cannot be planned throws and leaves no restart pending', () => {
   const dailyRestart = makeDailyRestart();
-  await dailyRestart.armDailyRestart();
-  resetStore();
-  memoryBackend().failLoads(1);
-  await expect(dailyRestart.armDailyRestart()).rejects.toThrow();
+  dailyRestart.arm('10:30');
+  expect(() => dailyRestart.arm('ab:00')).toThrow('No daily restart');
   expect(jest.getTimerCount()).toBe(0);
 });
 
-test('regression: an arming that completes after the main screen has gone arms nothing', async () => {
+test('once disarmed, as by a main screen that has gone, nothing restarts', async () => {
   const restarts = new RestartCounter();
   const dailyRestart = makeDailyRestart(restarts);
-  memoryBackend().holdLoads();
-  const arming = dailyRestart.armDailyRestart();
-  dailyRestart.dispose();
-  memoryBackend().releaseLoads();
-  await arming;
+  dailyRestart.arm('10:30');
+  dailyRestart.disarm();
   expect(jest.getTimerCount()).toBe(0);
   await jest.advanceTimersByTimeAsync(2 * 24 * HOUR);
   expect(restarts.count).toBe(0);

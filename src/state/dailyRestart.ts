@@ -2,8 +2,6 @@ import { planNextRestart } from '@/logic/restartSchedule';
 import { startRestartWaker } from '@/logic/restartWaker';
 import type { CancellableTimer, Timers } from '@/logic/timers';
 
-import { readRestartTime } from './settings';
-
 export interface DailyRestartOptions {
   restartApp(): void;
   timers: Timers;
@@ -12,58 +10,42 @@ export interface DailyRestartOptions {
 }
 
 /**
- * The app's daily restart at the stored local time, kept to the wall clock. The main screen owns
- * one for as long as it is mounted and arms it whenever the restart time may have changed; at
- * most one restart is pending, and after dispose nothing is armed any more, so a discarded screen
- * can never restart the app that replaced it.
+ * The app's daily restart at the restart time, local, kept to the wall clock. The main screen
+ * owns one for as long as it is mounted and arms it for every new restart time; at most one
+ * restart is pending, and once disarmed nothing is, so a discarded screen can never restart
+ * the app that replaced it.
  */
 export class DailyRestart {
   private timer: CancellableTimer | null = null;
-  /** Counts armings: only the latest one may arm once its read is back. */
-  private armings = 0;
-  private disposed = false;
 
   constructor(private readonly options: DailyRestartOptions) {}
 
   /**
-   * Cancels the pending restart at once and arms the next one for the stored time. Rejects when
-   * the stored time cannot be planned; then no restart is pending.
+   * Cancels the pending restart and arms the next one for `restartTime` ("hh:mm", as stored).
+   * Throws when that time cannot be planned; then no restart is pending.
    */
-  async armDailyRestart(): Promise<void> {
-    this.cancel();
-    const arming = ++this.armings;
-    const storedTime = await readRestartTime();
-    if (this.disposed || arming !== this.armings) return;
+  arm(restartTime: string): void {
+    this.disarm();
     const { now, timers } = this.options;
-    const plan = planNextRestart(now(), storedTime);
+    const plan = planNextRestart(now(), restartTime);
     if (plan.kind === 'refused') throw new Error(`No daily restart: ${plan.reason}`);
     this.timer = startRestartWaker({
       timers,
       now,
       target: plan.at,
       replan: (from) => {
-        const next = planNextRestart(from, storedTime);
+        const next = planNextRestart(from, restartTime);
         return next.kind === 'armed' ? next.at : null;
       },
       onDue: () => {
         this.timer = null;
-        if (!this.disposed) this.options.restartApp();
+        this.options.restartApp();
       },
     });
   }
 
-  /** Nothing is pending any more, an arming still reading included, until the next arming. */
+  /** Nothing is pending any more, until the next arming. */
   disarm(): void {
-    this.armings += 1;
-    this.cancel();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.cancel();
-  }
-
-  private cancel(): void {
     this.timer?.cancel();
     this.timer = null;
   }

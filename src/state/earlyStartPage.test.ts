@@ -8,8 +8,7 @@ import { withScheme } from '@/logic/address';
 import { frameSourcesFor } from '@/logic/allowedHosts';
 import { isPageAddress } from '@/logic/navigation';
 import { decodeStoredEntry } from '@/logic/storedKeys';
-import { loadManagedSettings } from '@/state/managedSettings';
-import { readPublicKioskRules, readStartPage } from '@/state/settings';
+import { getManagedSetting, getSetting, loadSettings } from '@/state/settings';
 import { appOriginSpellings } from '@test/appOriginSpellings';
 import { memoryBackend, resetStore } from '@test/fakes/memoryStore';
 
@@ -163,23 +162,17 @@ async function appStart(entries: RawEntries | 'unreadable') {
       ),
     );
   }
-  // The main screen shows the build's default when the store cannot be read, with no other
-  // rule than its defaults.
-  const text = await readStartPage().catch(() => DEFAULT_START_PAGE);
-  const url = withScheme(text);
-  const rules = await readPublicKioskRules().catch(() => undefined);
+  // As the app starts: a store that cannot be read gives every setting's default.
+  await loadSettings();
+  const url = withScheme(getSetting('startPage'));
   const shown = isPageAddress(url, APP_ORIGIN);
-  const sources = rules && shown ? frameSourcesFor(rules.allowedHosts, url) : undefined;
-  const locked = await loadManagedSettings().then(
-    (settings) => settings.settingsLocked === true,
-    () => false,
-  );
+  const sources = shown ? frameSourcesFor(getSetting('allowedHosts'), url) : undefined;
   return {
     url,
     // The page view shows no address on the app's own origin.
     startPage: shown ? url : null,
     policy: sources === undefined ? undefined : `frame-src ${sources.join(' ') || "'none'"}`,
-    locked,
+    locked: getManagedSetting('settingsLocked') === true,
   };
 }
 

@@ -10,7 +10,7 @@ import {
 import { reportError } from '@/platform/reportError';
 import { managedConfig, type ManagedRecord } from '@/platform/managedConfig';
 import { APP_ORIGIN } from '@/platform/webview';
-import { loadedStore, obtainStore } from '@/platform/store';
+import { obtainStore } from '@/platform/store';
 import type { KeyValueStore } from '@/platform/store/types';
 
 export type { ManagedSettings, ManagedState } from '@/logic/managedSettings';
@@ -23,6 +23,18 @@ function reportProblems(problems: readonly string[]): void {
 
 const NOTHING_MANAGED: ManagedState = { settings: {}, refusedKeys: [] };
 
+/** The managed state as the store keeps its text; damage counts as none managed. */
+function managedStateOfKept(kept: string | undefined): ManagedState {
+  const { settings, refusedKeys, problems } = decodeManagedSettings(kept, RULES);
+  reportProblems(problems);
+  return { settings, refusedKeys };
+}
+
+/** The managed settings that the store's text under MANAGED_SETTINGS_KEY holds. */
+export function managedSettingsOfKept(kept: string | undefined): ManagedSettings {
+  return managedStateOfKept(kept).settings;
+}
+
 /** The managed state last seen, as the store keeps it; damage counts as none managed. */
 function managedStateIn(store: KeyValueStore): ManagedState {
   let kept: string | undefined;
@@ -32,14 +44,7 @@ function managedStateIn(store: KeyValueStore): ManagedState {
     reportError(error);
     return NOTHING_MANAGED;
   }
-  const { settings, refusedKeys, problems } = decodeManagedSettings(kept, RULES);
-  reportProblems(problems);
-  return { settings, refusedKeys };
-}
-
-/** The managed settings last seen, as the store keeps them; damage counts as none managed. */
-export function managedSettingsIn(store: KeyValueStore): ManagedSettings {
-  return managedStateIn(store).settings;
+  return managedStateOfKept(kept);
 }
 
 /** The managed settings last seen and the keys refused then; served from the store. */
@@ -47,15 +52,9 @@ export async function loadManagedState(): Promise<ManagedState> {
   return managedStateIn(await obtainStore());
 }
 
-/** The managed settings last seen, if the store's values are in memory already. */
-export function readManagedSettingsNow(): ManagedSettings | undefined {
-  const store = loadedStore();
-  return store === undefined ? undefined : managedSettingsIn(store);
-}
-
 /** The managed settings last seen; served from the store, so it never waits on the network. */
 export async function loadManagedSettings(): Promise<ManagedSettings> {
-  return managedSettingsIn(await obtainStore());
+  return managedStateIn(await obtainStore()).settings;
 }
 
 const changeListeners = new Set<() => void>();
@@ -109,32 +108,18 @@ function reportIfSettingsKept(): void {
 
 /**
  * Reads the managed settings afresh and follows the platform's change reports until the returned
- * function is called. Whenever what applies changes from what the store held when the watch
- * began, or from what the watch last took, onChanged runs; the new values are in the store by
- * then, so every read started afterwards sees them. A record that arrives once the watch has
- * ended is left alone: the main screen that replaced the watcher reads for itself, and must find
- * the change still to take rather than already in the store.
+ * function is called. Each record taken goes into the store, which tells the settings' readers
+ * of any change. A record that arrives once the watch has ended is left alone: the main screen
+ * that replaced the watcher reads for itself, and its read is the one that counts.
  */
-export function watchManagedSettings(onChanged: () => void): () => void {
+export function watchManagedSettings(): () => void {
   let watching = true;
-  // What the watcher applies; read at once, so before any record this watch takes.
-  let applied: Promise<string> = obtainStore().then(
-    (store) => encodeManagedSettings(managedSettingsIn(store)),
-    () => encodeManagedSettings({}),
-  );
+  // Taken in the order they came: the store answers requests in order.
   const take = (record: ManagedRecord) => {
     if (!watching) return;
-    const before = applied;
-    const taken = Promise.all([before, obtainStore()]).then(([appliedText, store]) => {
-      if (!watching) return appliedText;
-      const text = encodeManagedSettings(takeManagedRecordInto(store, record));
-      if (text !== appliedText) onChanged();
-      return text;
-    });
-    applied = taken.catch((error: unknown) => {
-      reportError(error);
-      return before;
-    });
+    obtainStore().then((store) => {
+      if (watching) takeManagedRecordInto(store, record);
+    }, reportError);
   };
   const unsubscribe = managedConfig.subscribe(take);
   managedConfig.read().then((read) => {

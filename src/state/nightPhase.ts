@@ -11,13 +11,10 @@ export type NightPhase = 'day' | 'dark' | 'awake';
 let current: NightPhase = 'day';
 const listeners = new Set<() => void>();
 
-/** The phase now, for readers outside React (a status report, say). */
-export function readNightPhase(): NightPhase {
-  return current;
-}
+const currentPhase = (): NightPhase => current;
 
 /** Calls `listener` after every change of phase until the returned function is called. */
-export function watchNightPhase(listener: () => void): () => void {
+function watchNightPhase(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -26,7 +23,7 @@ export function watchNightPhase(listener: () => void): () => void {
 
 /** The phase now, re-rendering the caller when it changes. */
 export function useNightPhase(): NightPhase {
-  return useSyncExternalStore(watchNightPhase, readNightPhase);
+  return useSyncExternalStore(watchNightPhase, currentPhase);
 }
 
 /** Set by the night schedule alone, which owns the phase. */

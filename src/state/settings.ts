@@ -1,44 +1,49 @@
-import { DEFAULT_START_PAGE } from '@/config';
-import { effectiveSetting, type EffectiveSetting } from '@/logic/managedSettings';
-import type { ScreenOffRange } from '@/logic/screenOffRange';
-import { reportError } from '@/platform/reportError';
-import { SETTINGS, type SettingName, type SettingValue } from '@/logic/settingsTable';
-import type { AllowedHosts } from '@/logic/allowedHosts';
-import { loadedStore, obtainStore } from '@/platform/store';
-import type { KeyValueStore } from '@/platform/store/types';
+import { useSyncExternalStore } from 'react';
 
-import { managedSettingsIn } from './managedSettings';
+import { DEFAULT_START_PAGE } from '@/config';
+import {
+  effectiveSetting,
+  MANAGED_SETTINGS_KEY,
+  type EffectiveSetting,
+  type ManagedOnlySettings,
+  type ManagedSettings,
+} from '@/logic/managedSettings';
+import {
+  SETTING_NAMES,
+  SETTINGS,
+  type SettingName,
+  type SettingValue,
+} from '@/logic/settingsTable';
+import { reportError } from '@/platform/reportError';
+import { loadedStore, obtainStore, subscribeToStore } from '@/platform/store';
+
+import { managedSettingsOfKept } from './managedSettings';
 
 export type { EffectiveSetting } from '@/logic/managedSettings';
 
 const BUILD = { defaultStartPage: DEFAULT_START_PAGE };
 
-function effectiveIn(store: KeyValueStore, name: SettingName): EffectiveSetting {
-  return effectiveSetting(
-    name,
-    managedSettingsIn(store),
-    // A stored value that is not text reads as absent (the store reported it on loading).
-    () => store.readText(SETTINGS[name].storedKey),
-    BUILD,
-    (problem) => reportError(new Error(problem)),
-  );
+/** One setting as it applies, and the texts it was worked out from. */
+interface SettingState<Name extends SettingName = SettingName> {
+  stored: string | undefined;
+  managed: unknown;
+  effective: EffectiveSetting;
+  value: SettingValue<Name>;
 }
 
 /**
- * The setting's text as it applies: the fleet's managed value when there is one, else the
- * stored text when its rule accepts it, else the setting's default; and whether it is managed.
- * Every reader, the settings page's included, goes through here. Rejects only when the store
- * cannot be had.
+ * The settings as they apply now. A setting whose texts stay the same keeps its state, value
+ * included, so a list or a range read from it stays the same object until it changes.
  */
-export async function readEffectiveSetting(name: SettingName): Promise<EffectiveSetting> {
-  return effectiveIn(await obtainStore(), name);
+interface Settings {
+  keptManaged: string | undefined;
+  managed: ManagedSettings;
+  byName: { [Name in SettingName]: SettingState<Name> };
 }
 
-/** The setting as readEffectiveSetting gives it, if the store's values are in memory already. */
-export function readEffectiveSettingNow(name: SettingName): EffectiveSetting | undefined {
-  const store = loadedStore();
-  return store === undefined ? undefined : effectiveIn(store, name);
-}
+let settings: Settings | undefined;
+const listeners = new Set<() => void>();
+let unsubscribeFromStore: (() => void) | undefined;
 
 /**
  * The setting's value for its text. A text its parser refuses (typed into the store by hand)
@@ -54,97 +59,133 @@ function valueOf<Name extends SettingName>(name: Name, text: string): SettingVal
   }
 }
 
-async function readValue<Name extends SettingName>(name: Name): Promise<SettingValue<Name>> {
-  return valueOf(name, (await readEffectiveSetting(name)).text);
+function stateOf<Name extends SettingName>(
+  name: Name,
+  stored: string | undefined,
+  managed: ManagedSettings,
+): SettingState<Name> {
+  const managedValue = (managed as Record<string, unknown>)[SETTINGS[name].managedKey];
+  const before = settings?.byName[name];
+  if (before !== undefined && before.stored === stored && before.managed === managedValue) {
+    return before;
+  }
+  const effective = effectiveSetting(
+    name,
+    managed,
+    () => stored,
+    BUILD,
+    (problem) => reportError(new Error(problem)),
+  );
+  return { stored, managed: managedValue, effective, value: valueOf(name, effective.text) };
 }
-
-/** The start page as the operator or the fleet gave it (possibly without a scheme). */
-export const readStartPage = (): Promise<string> => readValue('startPage');
-
-/** The start page a page view shows, and the key of everything it is made from. */
-export interface PageViewSettings {
-  address: string;
-  /**
-   * The texts of the start page and of the public kiosk's rules, which a page view reads when it
-   * is made: while the key stays the same, a page view on screen shows what a new one would.
-   */
-  key: string;
-}
-
-const PAGE_VIEW_SETTINGS = ['startPage', 'idleReset', 'allowedHosts', 'clearSession'] as const;
-
-function pageViewSettings(store: KeyValueStore): PageViewSettings {
-  const texts = PAGE_VIEW_SETTINGS.map((name) => effectiveIn(store, name).text);
-  return { address: valueOf('startPage', texts[0] ?? ''), key: JSON.stringify(texts) };
-}
-
-export async function readPageViewSettings(): Promise<PageViewSettings> {
-  return pageViewSettings(await obtainStore());
-}
-
-/** The page view's settings, if the store's values are in memory already. */
-export function readPageViewSettingsNow(): PageViewSettings | undefined {
-  const store = loadedStore();
-  return store === undefined ? undefined : pageViewSettings(store);
-}
-
-/** The daily restart's local time, "hh:mm" as stored (restartSchedule.ts reads it). */
-export const readRestartTime = (): Promise<string> => readValue('restartTime');
-
-/** The load timeout in whole seconds. */
-export const readTimeout = (): Promise<bigint> => readValue('timeout');
 
 /**
- * What makes the kiosk fit for the public and for the wall: its return, its refresh, its allowed
- * hosts, its clean session.
+ * Works the settings out afresh from the store (from nothing while it could not be loaded:
+ * every setting at its default) and tells every listener when one of them changed. Runs when
+ * the store's values come and after every write to it, never in a render: a text refused on its
+ * way in is reported once, when it arrives.
  */
-export interface PublicKioskRules {
-  /** The quiet time before a page that was left goes back to the start page; 0 never does. */
-  idleResetMs: bigint;
-  /** The quiet time before the page view is made afresh, left or not; 0 never does. */
-  pageRefreshMs: bigint;
-  allowedHosts: AllowedHosts;
-  /** Whether each return and each restart clears the page's data first. */
-  clearSession: boolean;
+function refresh(): void {
+  const store = loadedStore();
+  const keptManaged = store?.readText(MANAGED_SETTINGS_KEY);
+  const managed =
+    settings !== undefined && settings.keptManaged === keptManaged
+      ? settings.managed
+      : managedSettingsOfKept(keptManaged);
+  const byName = Object.fromEntries(
+    SETTING_NAMES.map((name) => [
+      name,
+      stateOf(name, store?.readText(SETTINGS[name].storedKey), managed),
+    ]),
+  ) as Settings['byName'];
+  const changed =
+    settings === undefined ||
+    managed !== settings.managed ||
+    SETTING_NAMES.some((name) => byName[name] !== settings?.byName[name]);
+  if (!changed) return;
+  settings = { keptManaged, managed, byName };
+  for (const listener of [...listeners]) listener();
 }
 
-function publicKioskRules(textOf: (name: SettingName) => string): PublicKioskRules {
-  return {
-    idleResetMs: valueOf('idleReset', textOf('idleReset')) * 1000n,
-    pageRefreshMs: valueOf('pageRefresh', textOf('pageRefresh')) * 60_000n,
-    allowedHosts: valueOf('allowedHosts', textOf('allowedHosts')),
-    clearSession: valueOf('clearSession', textOf('clearSession')),
+function current(): Settings {
+  if (settings === undefined) throw new Error('The settings are read before they have loaded');
+  return settings;
+}
+
+/**
+ * Loads the store's values into memory: the app awaits this before its first render (in a
+ * browser the values are there already; on Android it is one read of the device's storage).
+ * Never rejects: a store that cannot be loaded is reported, and every setting applies at its
+ * default until a later request for the store (a restart's, the settings page's) loads it.
+ */
+export async function loadSettings(): Promise<void> {
+  unsubscribeFromStore?.();
+  unsubscribeFromStore = subscribeToStore(refresh);
+  try {
+    await obtainStore();
+  } catch (error) {
+    reportError(error);
+  }
+  refresh();
+}
+
+/**
+ * Calls back whenever a setting's value changes (a save, the fleet's managed settings), until
+ * the returned function is called.
+ */
+export function subscribeToSettings(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
   };
 }
 
-/** The public kiosk's rules, if the store's values are in memory already. */
-export function readPublicKioskRulesNow(): PublicKioskRules | undefined {
-  const store = loadedStore();
-  return store === undefined
-    ? undefined
-    : publicKioskRules((name) => effectiveIn(store, name).text);
+/**
+ * The setting's value as it applies: the fleet's managed value when there is one, else the
+ * stored text when its rule accepts it, else the setting's default.
+ */
+export function getSetting<Name extends SettingName>(name: Name): SettingValue<Name> {
+  return current().byName[name].value as SettingValue<Name>;
 }
 
-export async function readPublicKioskRules(): Promise<PublicKioskRules> {
-  const store = await obtainStore();
-  return publicKioskRules((name) => effectiveIn(store, name).text);
+/** The setting's value, rendering the caller again when it changes. */
+export function useSetting<Name extends SettingName>(name: Name): SettingValue<Name> {
+  return useSyncExternalStore(subscribeToSettings, () => getSetting(name));
 }
 
-/** The nightly screen-off range; never for an empty text. */
-export const readScreenOffRange = (): Promise<ScreenOffRange> => readValue('screenOff');
+/** A key that only the fleet sets, as it applies (undefined while the fleet sets none). */
+export function getManagedSetting<Key extends keyof ManagedOnlySettings>(
+  key: Key,
+): ManagedOnlySettings[Key] {
+  return current().managed[key];
+}
 
-/** The screen-off range, if the store's values are in memory already. */
-export function readScreenOffRangeNow(): ScreenOffRange | undefined {
-  const setting = readEffectiveSettingNow('screenOff');
-  return setting === undefined ? undefined : valueOf('screenOff', setting.text);
+/** A key that only the fleet sets, rendering the caller again when it changes. */
+export function useManagedSetting<Key extends keyof ManagedOnlySettings>(
+  key: Key,
+): ManagedOnlySettings[Key] {
+  return useSyncExternalStore(subscribeToSettings, () => getManagedSetting(key));
 }
 
 /**
- * Stores the setting's text. Every read started after this call sees it, while persisting may
- * still go on. Settles once the text is persisted; rejects when the store cannot be had or
- * persisting fails. Memory keeps the new text for the rest of the process either way.
+ * The setting's text as it applies, and whether it is managed, once the store's values are
+ * really in memory: a store that could not be loaded is tried again, and the read rejects when
+ * it still cannot be had. For the settings form, which must never offer the defaults in place
+ * of values it could not read, and then save them over those values.
  */
-export async function writeSetting(name: SettingName, text: string): Promise<void> {
-  const store = await obtainStore();
-  await store.writeText(SETTINGS[name].storedKey, text);
+export async function readEffectiveSetting(name: SettingName): Promise<EffectiveSetting> {
+  await obtainStore();
+  return current().byName[name].effective;
+}
+
+/**
+ * Stores the setting's text. Its value applies at once, in memory, before this returns, while
+ * persisting may go on. Settles once the text is persisted; rejects when the store cannot be had
+ * or persisting fails. Memory keeps the new text for the rest of the process either way.
+ */
+export function writeSetting(name: SettingName, text: string): Promise<void> {
+  const key = SETTINGS[name].storedKey;
+  const store = loadedStore();
+  if (store !== undefined) return store.writeText(key, text);
+  return obtainStore().then((loaded) => loaded.writeText(key, text));
 }

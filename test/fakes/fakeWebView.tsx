@@ -1,4 +1,4 @@
-import { act, useEffect, useLayoutEffect, useRef } from 'react';
+import { act, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { UNKNOWN_FAILURE, type WebViewFailure } from '@/logic/loadFailure';
@@ -12,10 +12,19 @@ export class FakeWebViewInstance {
   /** Whether the page has gone elsewhere than where it first loaded (see `leaveStartPage`). */
   private left = false;
 
+  readonly initialUrl: string;
+
   constructor(
-    readonly initialUrl: string,
-    private readonly props: { current: PlatformWebViewProps },
-  ) {}
+    /** The props of the web view's latest commit. */
+    private props: PlatformWebViewProps,
+  ) {
+    this.initialUrl = props.initialUrl;
+  }
+
+  /** The web view has committed a render with these props. */
+  rendered(props: PlatformWebViewProps): void {
+    this.props = props;
+  }
 
   readonly controller: WebViewController = {
     // A fresh page has no history to go back to.
@@ -33,30 +42,30 @@ export class FakeWebViewInstance {
 
   /** The page tries to go to a host outside the operator's list; the web view refuses it. */
   async refuseNavigation(): Promise<void> {
-    await act(async () => this.props.current.onNavigationRefused?.());
+    await act(async () => this.props.onNavigationRefused?.());
   }
 
   /** The hosts this web view was told the page may go to. */
   get allowedHosts() {
-    return this.props.current.allowedHosts;
+    return this.props.allowedHosts;
   }
 
   /** Whether the page view has asked it to keep the page from holding the focus. */
   get inert(): boolean {
-    return this.props.current.inert;
+    return this.props.inert;
   }
 
   async finishLoading(): Promise<void> {
-    await act(async () => this.props.current.onPageFinished());
+    await act(async () => this.props.onPageFinished());
   }
 
   /** The load fails; the web view may tell why (by default it does not). */
   async failLoading(failure: WebViewFailure = UNKNOWN_FAILURE): Promise<void> {
-    await act(async () => this.props.current.onPageFailed(failure));
+    await act(async () => this.props.onPageFailed(failure));
   }
 
   async killRenderer(): Promise<void> {
-    await act(async () => this.props.current.onRenderProcessGone());
+    await act(async () => this.props.onRenderProcessGone());
   }
 }
 
@@ -73,7 +82,8 @@ export function pageUnderCoverTakesKeys(takes: boolean): void {
 
 let created: FakeWebViewInstance[] = [];
 let nextLoadStartedMsAgo = 0;
-let nextFailsAtOnce = false;
+/** What the next web view reports within the commit that creates it, if anything. */
+let nextReportAtOnce: 'failed' | 'finished' | undefined;
 let webViewRendersFail = false;
 
 export const webViews = {
@@ -90,7 +100,7 @@ export const webViews = {
 export function resetWebViews(): void {
   created = [];
   nextLoadStartedMsAgo = 0;
-  nextFailsAtOnce = false;
+  nextReportAtOnce = undefined;
   webViewRendersFail = false;
   COVERED_PAGE_TAKES_KEYS = false;
 }
@@ -108,7 +118,12 @@ export function failWebViewRenders(failing: boolean): void {
  * for an address it refuses outright, before the page view's passive effects have run.
  */
 export function failNextAtOnce(): void {
-  nextFailsAtOnce = true;
+  nextReportAtOnce = 'failed';
+}
+
+/** The next web view reports its page finished within the commit that creates it. */
+export function finishNextAtOnce(): void {
+  nextReportAtOnce = 'finished';
 }
 
 /** The next web view reports a load that began this long before it was created, then 0 again. */
@@ -116,27 +131,27 @@ export function startNextLoadEarlier(ms: number): void {
   nextLoadStartedMsAgo = ms;
 }
 
+function createInstance(props: PlatformWebViewProps): FakeWebViewInstance {
+  if (webViewRendersFail) throw new Error('The web view failed to render');
+  const view = new FakeWebViewInstance(props);
+  created.push(view);
+  return view;
+}
+
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const latestProps = useRef(props);
-  latestProps.current = props;
-  const instance = useRef<FakeWebViewInstance | null>(null);
-  if (instance.current === null) {
-    if (webViewRendersFail) {
-      throw new Error('The web view failed to render');
-    }
-    instance.current = new FakeWebViewInstance(props.initialUrl, latestProps);
-    created.push(instance.current);
-  }
+  const [instance] = useState(() => createInstance(props));
+  useLayoutEffect(() => instance.rendered(props));
 
   useLayoutEffect(() => {
-    if (!nextFailsAtOnce) return;
-    nextFailsAtOnce = false;
-    props.onPageFailed(UNKNOWN_FAILURE);
+    const report = nextReportAtOnce;
+    nextReportAtOnce = undefined;
+    if (report === 'failed') props.onPageFailed(UNKNOWN_FAILURE);
+    else if (report === 'finished') props.onPageFinished();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    const view = instance.current!;
+    const view = instance;
     const loadStartedMsAgo = nextLoadStartedMsAgo;
     nextLoadStartedMsAgo = 0;
     props.onCreated(view.controller, loadStartedMsAgo);

@@ -1,5 +1,10 @@
 import { SettingsStoreProvider } from '@/platform/store/settingsStoreProvider';
-import type { LoadedStore, ObtainStore, PersistentBackend } from '@/platform/store/types';
+import type {
+  LoadedStore,
+  ObtainStore,
+  PersistentBackend,
+  SubscribeToStore,
+} from '@/platform/store/types';
 
 /** Makes waiters queue while held; releasing lets every one of them through. */
 export class Gate {
@@ -97,3 +102,6 @@ export function memoryBackend(): MemoryBackend {
 export const obtainStore = (() => provider.obtain()) satisfies ObtainStore;
 
 export const loadedStore = (() => provider.loaded()) satisfies LoadedStore;
+
+export const subscribeToStore = ((listener) =>
+  provider.subscribe(listener)) satisfies SubscribeToStore;

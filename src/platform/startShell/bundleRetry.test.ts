@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { MESSAGE_DURATION_MS } from '@/components/material';
+import { MESSAGE_DURATION_MS } from '@/logic/messageDuration';
 import { retryWaitMs } from '@/logic/retrySchedule';
 import { texts } from '@/logic/texts';
 

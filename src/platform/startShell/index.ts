@@ -9,6 +9,11 @@ export function claimAppStart(): boolean {
   return true;
 }
 
+/** Whether the shell's gear was pressed before the app ran and the press is still to take. */
+export function startShellSettingsPressed(): boolean {
+  return false;
+}
+
 /** Whether the shell's gear was pressed before the app ran; true once at most. */
 export function takeStartShellSettingsPress(): boolean {
   return false;

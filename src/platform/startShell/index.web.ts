@@ -42,6 +42,11 @@ export function retireStartShell(): void {
   shell.element = null;
 }
 
+/** Whether the shell's gear was pressed before the app ran and the press is still to take. */
+export function startShellSettingsPressed(): boolean {
+  return window.kioskStartShell?.settingsPressed === true;
+}
+
 /** Whether the shell's gear was pressed before the app ran; true once at most. */
 export function takeStartShellSettingsPress(): boolean {
   const shell = window.kioskStartShell;

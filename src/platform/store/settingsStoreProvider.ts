@@ -23,11 +23,13 @@ export interface KeyValueStore {
  * Hands out the one store of the process. The first request loads every stored value once;
  * requests made meanwhile share that load, and a failed load lets the next request try again.
  * Once loaded, requests are answered in the order they were made, so a read started after a write
- * sees it.
+ * sees it. Whoever follows the store hears when its values are in memory and after every write
+ * that changes a text there.
  */
 export class SettingsStoreProvider {
   private store: KeyValueStore | undefined;
   private loading: Promise<KeyValueStore> | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly backend: PersistentBackend,
@@ -48,12 +50,24 @@ export class SettingsStoreProvider {
     return this.store;
   }
 
+  /**
+   * Calls back once the values are in memory and after every write that changes a text, until
+   * the returned function is called. A listener hears of a write before its persisting ends.
+   */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
   obtain(): Promise<KeyValueStore> {
     if (this.store != null) return Promise.resolve(this.store);
     this.loading ??= this.load().then(
       (store) => {
         this.store = store;
         this.loading = undefined;
+        this.changed();
         return store;
       },
       (error: unknown) => {
@@ -75,7 +89,11 @@ export class SettingsStoreProvider {
           new TypeError(`The stored value under "${key}" is not text: ${describe(value)}`),
         );
     }
-    return new MemoryCopyStore(texts, this.backend);
+    return new MemoryCopyStore(texts, this.backend, () => this.changed());
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -90,6 +108,7 @@ class MemoryCopyStore implements KeyValueStore {
   constructor(
     private readonly values: Map<string, string>,
     private readonly backend: PersistentBackend,
+    private readonly onChange: () => void,
   ) {}
 
   readText(key: string): string | undefined {
@@ -97,7 +116,10 @@ class MemoryCopyStore implements KeyValueStore {
   }
 
   writeText(key: string, text: string): Promise<void> {
-    this.values.set(key, text);
+    if (this.values.get(key) !== text) {
+      this.values.set(key, text);
+      this.onChange();
+    }
     try {
       return this.backend.persist(key, text);
     } catch (error) {
