@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { StoredSettingKey } from '../../src/logic/settingsTable';
+import { texts } from '../../src/logic/texts';
+import { seedScript, storedEntries } from '../../scripts/lib/storeSeed.cjs';
 import { startAppServer, type AppServer } from './appServer';
 import {
   browserAvailableOrRequired,
@@ -8,12 +10,12 @@ import {
   launchChromium,
   MISSING_CHROMIUM_MESSAGE,
 } from './browser';
-import { EXPORT_DIR } from './buildSettings';
+import { appVersion, EXPORT_DIR } from './buildSettings';
 import { FAST_PAGE_TEXT, startPageServer, type PageServer } from './pageServer';
 
-/** The version the app config gives; the title shows it after "MORVA v". */
-export const APP_VERSION = '1.0.0';
-export const TITLE = `MORVA v${APP_VERSION}`;
+/** The version the app config gives, which the app bar's title shows. */
+export const APP_VERSION = appVersion();
+export const TITLE = texts.mainScreen.title(APP_VERSION);
 
 /** The settings as the app keeps them in localStorage, each JSON-encoded text, by stored key. */
 export type StoredSettings = Partial<Record<StoredSettingKey, string>>;
@@ -64,25 +66,6 @@ if (!CHROMIUM_PATH) {
       ? MISSING_CHROMIUM_MESSAGE
       : `Skipping the browser suite: ${MISSING_CHROMIUM_MESSAGE}`,
   );
-}
-
-function seedScript(
-  origin: string,
-  settings: StoredSettings,
-  typedByHand: Readonly<Record<string, string>> = {},
-): string {
-  const entries = [
-    ...Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const),
-    ...Object.entries(typedByHand),
-  ];
-  const writes = entries
-    .map(([key, raw]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(raw)});`)
-    .join('\n');
-  return `if (location.origin === ${JSON.stringify(origin)} && !sessionStorage.getItem('e2e-seeded')) {
-  localStorage.clear();
-  ${writes}
-  sessionStorage.setItem('e2e-seeded', '1');
-}`;
 }
 
 const isLoopback = (url: URL) =>
@@ -153,11 +136,11 @@ export function useKiosk(): Kiosk {
         );
       }
       await options.prepare?.(context);
-      // Stored once per tab, before the app's first script, so a reload sees what the app
-      // itself saved meanwhile. Handed over as text: a function would be compiled for Node
-      // first and could call helpers that the page does not have.
       await context.addInitScript({
-        content: seedScript(new URL(appServer.url).origin, settings, options.typedByHand),
+        content: seedScript(
+          new URL(appServer.url).origin,
+          storedEntries(settings, options.typedByHand),
+        ),
       });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
@@ -171,14 +154,16 @@ export function useKiosk(): Kiosk {
 }
 
 /**
- * Waits until the app has run and shows its app bar. The document's load event no longer says
- * so: the start page begins loading with the document, ahead of the app's bundle, and a start
- * page that never finishes holds that event back for good. Nor does the bar: index.html paints
- * one before the app runs, which the app removes when its own takes the place.
+ * Waits until the app has run and shows its app bar. The document's load event does not say so:
+ * the start page begins loading with the document, ahead of the app's bundle, and a start page
+ * that never finishes holds that event back for good. Nor does a "Domov" button: index.html
+ * paints a bar with one before the app runs, which the app removes in the commit that draws its
+ * own. So the button is looked for in the app's root; nor would the shell's absence do alone,
+ * since a document that has only just committed has no shell yet.
  */
 export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#root').getByRole('button', { name: 'Domov' }).waitFor();
   await page.locator(SHELL).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Domov' }).waitFor();
 }
 
 /** The app bar that index.html paints until the app has run. */
