@@ -33,7 +33,7 @@ export interface RestartRequestSight {
   requested: string | undefined;
   /** The value acted on last, as kept; undefined when the kiosk has acted on none yet. */
   actedOn: string | undefined;
-  /** The first managed settings this run of the app has taken (the read at its start). */
+  /** The first managed settings taken since the app started or restarted. */
   firstOfRun: boolean;
 }
 
@@ -41,8 +41,8 @@ export interface RestartRequestSight {
  * What the kiosk does with the restart request it sees, each time it takes the fleet's settings.
  * A value other than the one acted on restarts once; the caller keeps it as acted on before the
  * restart, so the same value, seen again after the restart, a reload or a reboot, restarts
- * nothing. A kiosk that has acted on none yet takes what it sees at its start as acted on: it has
- * just started. A withdrawn request changes nothing and forgets nothing, so putting the same value
+ * nothing. A kiosk that has acted on none yet takes what it sees as it starts or restarts as
+ * acted on: it has just started. A withdrawn request changes nothing and forgets nothing, so putting the same value
  * back does not restart. Being one decision per sight, a value that flips back and forth restarts
  * at most once per read.
  */
