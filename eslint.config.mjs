@@ -32,6 +32,13 @@ const LAYER_ZONES = LAYERS.slice(1).map((name, index) => {
   };
 });
 
+/** The app's native modules (modules/): only the platform wrappers speak to them. */
+const NATIVE_MODULES_ZONE = {
+  target: LAYERS.filter((name) => name !== 'platform').map((name) => `./src/${name}`),
+  from: './modules',
+  message: 'Only src/platform/ speaks to the native modules: use its wrapper.',
+};
+
 /** The libraries each layer may not import, beyond what the layer zones say. */
 const LIBRARY_RULES = [
   { files: ['src/screens', 'src/components', 'src/state'], libraries: PLATFORM_LIBRARIES },
@@ -88,7 +95,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NATIVE_MODULES_ZONE] }],
       // An import the resolver cannot find would pass the zones unseen.
       'import-x/no-unresolved': 'error',
     },

@@ -11,6 +11,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@modules/(.*)$': '<rootDir>/modules/$1',
     // The app's own vector icons, as metro.config.js gives them to the Android bundle.
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
       '<rootDir>/src/platform/icons/MaterialCommunityIcons',

@@ -10,7 +10,7 @@ import { listFiles } from './build.mjs';
 
 const run = promisify(execFile);
 
-// An Android export takes about 20 s; one that runs far past this has hung.
+// An Android export takes well under a minute; one that runs far past this has hung.
 const EXPORT_TIMEOUT_MS = 240_000;
 
 const HELLO_WORLD = {

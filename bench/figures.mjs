@@ -131,6 +131,7 @@ function screenOffFigures({ night }) {
     pendingTimersWhileScreenOff: night.pendingTimers,
     pendingTimersWhileScreenOffByDelay: night.pendingTimersByDelay,
     requestsWhileScreenOff: night.requests,
+    fleetFileReadsWhileScreenOff: night.fleetFileReads,
   };
 }
 

@@ -321,7 +321,7 @@ const BLACK = `document.querySelector('[data-testid="screen-off"]') !== null`;
 /**
  * A night with the screen off, on Playwright's clock: the app starts a minute before the range;
  * from a minute into it to shortly before its end (ten minutes at a time), the pending timers and
- * every request the page makes are counted. The daily restart is set to noon, out of the way.
+ * every request the page makes are counted, the reads of the fleet file apart. The daily restart is set to noon, out of the way.
  */
 export async function screenOffNight(session) {
   const { context, page } = await session.openApp(session.pages.pageUrl, {
@@ -336,8 +336,11 @@ export async function screenOffNight(session) {
     await page.clock.runFor(2 * 60_000);
     await poll(page, BLACK);
     let requests = 0;
-    const count = () => {
-      requests += 1;
+    let fleetFileReads = 0;
+    const count = (request) => {
+      // The fleet file is read every 5 minutes, day and night, as the reports' heartbeat goes.
+      if (new URL(request.url()).pathname === '/kiosk-config.json') fleetFileReads += 1;
+      else requests += 1;
     };
     context.on('request', count);
     // To 05:51: the schedule looks at the clock once a minute all along.
@@ -345,7 +348,7 @@ export async function screenOffNight(session) {
     const state = await page.evaluate(APP_STATE);
     const black = await page.evaluate(BLACK);
     context.off('request', count);
-    return { black, ...state, requests };
+    return { black, ...state, requests, fleetFileReads };
   } finally {
     await session.closeContext(context);
   }

@@ -236,8 +236,9 @@ function memorySection(input, json) {
       `on the error view: ${json.pendingTimersWithPageFailing} ` +
       `${JSON.stringify(json.pendingTimersWithPageFailingByDelay)}.`,
     `A night with the screen off: ${json.pendingTimersWhileScreenOff} pending timers ` +
-      `${JSON.stringify(json.pendingTimersWhileScreenOffByDelay)} (target 1), ` +
-      `${json.requestsWhileScreenOff} requests (target 0).`,
+      `${JSON.stringify(json.pendingTimersWhileScreenOffByDelay)} (target 2: the schedule's and ` +
+      `the fleet file's), ${json.requestsWhileScreenOff} requests (target 0) besides ` +
+      `${json.fleetFileReadsWhileScreenOff} reads of kiosk-config.json (one every 5 minutes).`,
     `Pages in turn: ${json.heapGrowthPerSwitchBytes} B of JS heap per switch (target ≤ 1,000 B; ` +
       `${json.heapObjectGrowthPerSwitch} B of the page's JS objects), ` +
       `at most ${json.iframesAtOnceAtMostWhileSwitching} frames at once (target 2), ` +

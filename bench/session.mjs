@@ -5,6 +5,9 @@
 // wait has a deadline.
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { appTitle, appVersion } from '../scripts/lib/appTitle.mjs';
+import storeSeed from '../scripts/lib/storeSeed.cjs';
+
 import { appInitScript, DRAIN_APP_RECORDS } from './pageScripts.mjs';
 import { START_PAGE_PATH } from './servers.mjs';
 
@@ -12,9 +15,9 @@ export const WAIT_MS = 15_000;
 /** How long to keep counting after a load, to catch a late second fetch of the start page. */
 export const SETTLE_MS = 1_000;
 
-const APP_VERSION = '1.0.0';
-const TITLE_PREFIX = 'MORVA v';
-export const FULL_TITLE = `${TITLE_PREFIX}${APP_VERSION}`;
+/** The app bar's title without the version, as index.html paints it until it knows it, and with. */
+const TITLE_PREFIX = await appTitle('');
+export const FULL_TITLE = await appTitle(appVersion());
 
 // Times come from the page's own clock, so an unhurried poll loses no precision, only a little
 // waiting; every evaluation is a task in the page being measured.
@@ -23,7 +26,7 @@ const POLL_MS = 25;
 /**
  * Evaluates `expression` in the page until it gives a truthy value, and returns that value.
  * Plain evaluation rather than Playwright's waitForFunction: that one first installs
- * Playwright's large injected script in the page, which would cost the measured start ~15 ms.
+ * Playwright's large injected script in the page, whose evaluation the measured start would pay.
  * An evaluation that a navigation interrupts counts as not yet.
  */
 export async function poll(page, expression, timeoutMs = WAIT_MS) {
@@ -117,10 +120,10 @@ export function openSession({ browser, app, baseline, pages, plainFrame }) {
 
   /**
    * A fresh context for the app: the start page (and any more `settings`, by stored key) is
-   * already in its localStorage (Playwright
-   * stores it before the first page opens, so the app's own first read pays for opening the
-   * storage, as on a kiosk), and the recorder runs before the app's code (unless `recorder` is
-   * false: the usable comparison runs its own watch alone on every side).
+   * already in its localStorage, put there by Playwright before the first page opens rather than
+   * by a script in the page, so the app's own first read pays for opening the storage, as on a
+   * kiosk; and the recorder runs before the app's code (unless `recorder` is false: the usable
+   * comparison runs its own watch alone on every side).
    */
   async function openApp(
     startPage = pages.pageUrl,
@@ -131,15 +134,7 @@ export function openSession({ browser, app, baseline, pages, plainFrame }) {
       ...contextOptions,
       storageState: {
         cookies: [],
-        origins: [
-          {
-            origin: app.origin,
-            localStorage: Object.entries(settings).map(([name, text]) => ({
-              name,
-              value: JSON.stringify(text),
-            })),
-          },
-        ],
+        origins: [{ origin: app.origin, localStorage: storeSeed.storedEntries(settings) }],
       },
     });
     // Playwright's clock goes in first, so that the recorder counts the timers the app sets on it.

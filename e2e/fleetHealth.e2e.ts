@@ -60,6 +60,7 @@ async function appWithHangingCollector(app: AppServer) {
     origin,
     serveBeside: (pathname, body) => app.serveBeside(pathname, body),
     forgetServed: () => app.forgetServed(),
+    statusesOf: (pathname) => app.statusesOf(pathname),
     close: () =>
       new Promise((resolve) => {
         for (const response of held) response.destroy();
@@ -118,7 +119,8 @@ describeInBrowser('status reports to a collector at statusUrl', () => {
     expect(JSON.stringify(reports())).not.toContain('s3cret');
   });
 
-  // Written by hand, each would once have been ignored and the gear shown, for the build's code.
+  // Written by hand, each is a fault to report and a lock to keep: ignored, it would show the
+  // gear, for the build's code.
   test.each<[string, Record<string, unknown>, string]>([
     ['settingsLocked as the text "true"', { settingsLocked: 'true' }, 'settingsLocked'],
     ['settingsLocked as 1', { settingsLocked: 1 }, 'settingsLocked'],

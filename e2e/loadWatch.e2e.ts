@@ -23,7 +23,8 @@ describeInBrowser('load watch', () => {
     expect(await page.locator('iframe').count()).toBe(0);
   });
 
-  // The form refuses them; typed into the store by hand they once failed every load at once.
+  // The form refuses them; typed into the store by hand, taken as they are, they would fail
+  // every load at once.
   test.each(['0', '-5'])('a stored timeout %j reads as the default 20 s', async (timeout) => {
     const page = await kiosk.open(
       { initialPage: kiosk.pages.neverUrl, timeout },

@@ -7,6 +7,7 @@ import {
   unmarkedFrame,
   useKiosk,
   waitForErrorView,
+  waitUntil,
 } from './support/kiosk';
 
 /**
@@ -68,12 +69,32 @@ describeInBrowser('the kiosk in public', () => {
     return { page, content, refusedRequests };
   }
 
-  async function expectRefusedAndBack(page: Page, refusedRequests: string[]) {
+  /** The addresses the page's frame commits from now on, in order. */
+  function frameNavigations(page: Page): string[] {
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) addresses.push(frame.url());
+    });
+    return addresses;
+  }
+
+  async function expectRefusedAndBack(
+    page: Page,
+    navigations: readonly string[],
+    refusedRequests: string[],
+  ) {
     await page.getByText(REFUSED_MESSAGE, { exact: true }).waitFor();
-    // The frame goes back to where the page was, and the other host was never asked.
+    // The refusal shows the browser's "blocked" page in the frame, which then goes back to where
+    // the page was: what follows is checked after both, however long they take.
+    await waitUntil(() => {
+      const blocked = navigations.findIndex((address) => !address.endsWith(SHOP_PATH));
+      return (
+        blocked >= 0 &&
+        navigations.slice(blocked + 1).some((address) => address.endsWith(SHOP_PATH))
+      );
+    });
     await page.locator('iframe').contentFrame().getByText(START_TEXT).waitFor();
-    // Not only before the refusal had its effect: the browser's "blocked" page has come and gone.
-    await page.waitForTimeout(1000);
+    // The other host was never asked.
     expect(page.frames().map((frame) => new URL(frame.url()).pathname)).toEqual(['/', SHOP_PATH]);
     expect(refusedRequests).toEqual([]);
   }
@@ -84,12 +105,14 @@ describeInBrowser('the kiosk in public', () => {
     ['a form post', 'button', 'Odoslať'],
   ] as const)('%s to a host outside the list keeps the page and says so', async (_, role, name) => {
     const { page, content, refusedRequests } = await openShop({ allowedHosts: 'allowed.test' });
+    const navigations = frameNavigations(page);
     await content.getByRole(role, { name }).click();
-    await expectRefusedAndBack(page, refusedRequests);
-    // The message goes after 4 s.
+    await expectRefusedAndBack(page, navigations, refusedRequests);
+    // The message goes after 4 s; the page stays.
     await page
       .getByText(REFUSED_MESSAGE, { exact: true })
       .waitFor({ state: 'detached', timeout: 6000 });
+    expect(navigations.at(-1)).toMatch(new RegExp(`${SHOP_PATH}$`));
   });
 
   test('a start page that redirects to a refused host is not requested again and again, nor that host checked', async () => {
@@ -244,6 +267,16 @@ describeInBrowser('the kiosk in public', () => {
         },
       );
 
+    /**
+     * Waits until the frame policy in force names `host`: the app has taken up a host list that
+     * the fleet's file gave, and its frame for the page is made under it.
+     */
+    async function framePolicyNaming(page: Page, host: string) {
+      await page
+        .locator(`meta[http-equiv="Content-Security-Policy"][content*="//${host}:"]`)
+        .waitFor({ state: 'attached' });
+    }
+
     async function follow(page: Page, link: string) {
       await page.locator('iframe').contentFrame().getByRole('link', { name: link }).click();
     }
@@ -268,6 +301,8 @@ describeInBrowser('the kiosk in public', () => {
       kiosk.app.serveBeside('/kiosk-config.json', JSON.stringify({ allowedHosts: 'old.example' }));
       const page = await kiosk.open({ initialPage: START }, { prepare: serveLinks(links) });
       const frame = () => page.locator('iframe').contentFrame();
+      // The app reads the fleet's file beside its start, without holding the page up for it.
+      await framePolicyNaming(page, 'old.example');
       await frame().getByText(text(START)).waitFor();
       await follow(page, 'http://new.example/');
       await page.getByText(REFUSED_MESSAGE, { exact: true }).waitFor();
@@ -275,6 +310,9 @@ describeInBrowser('the kiosk in public', () => {
       kiosk.app.serveBeside('/kiosk-config.json', JSON.stringify({ allowedHosts: 'new.example' }));
       await page.getByRole('button', { name: 'Domov' }).click();
       await page.getByText(REFUSED_MESSAGE, { exact: true }).waitFor({ state: 'detached' });
+      // The restart shows the page under the list it knows, until the file's new one has come
+      // and the app's document has loaded anew for it.
+      await framePolicyNaming(page, 'new.example');
       await frame().getByText(text(START)).waitFor();
       await follow(page, 'http://new.example/');
       await frame().getByText(text('http://new.example/')).waitFor();

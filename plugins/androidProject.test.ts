@@ -23,10 +23,10 @@ const KIOSK_PERMISSIONS = [
   'android.permission.INTERNET',
   // The automatic retry hears when the connection comes back.
   'android.permission.ACCESS_NETWORK_STATE',
-  // The screen-off range's morning alarm, on time (modules/kiosk-managed-config's manifest).
+  // The screen-off range's morning alarm, on time (modules/kiosk-screen-wake's manifest).
   // It grants the page nothing; Android 14 asks an administrator to allow it in Settings.
   'android.permission.SCHEDULE_EXACT_ALARM',
-  // The kiosk to the front after boot (the module's KioskBootReceiver).
+  // The kiosk to the front after boot (modules/kiosk-home-app's KioskBootReceiver).
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
@@ -52,9 +52,24 @@ const prebuild = () => prebuildAndroid(project);
 
 const MAIN_ACTIVITY = 'android/app/src/main/java/sk/morva/kiosk/MainActivity.kt';
 const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-/** The local module's manifest, which Gradle merges into the app's. */
-const MODULE_MANIFEST = 'modules/kiosk-managed-config/android/src/main/AndroidManifest.xml';
-const MODULE_PACKAGE = 'sk.morva.kiosk.managedconfig';
+/** Native modules' manifests, which Gradle merges into the app's. */
+const HOME_APP_MANIFEST = 'modules/kiosk-home-app/android/src/main/AndroidManifest.xml';
+const FLEET_STATUS_MANIFEST = 'modules/kiosk-fleet-status/android/src/main/AndroidManifest.xml';
+/**
+ * The component that answers HOME. Android records the chosen home app by it, installers give it
+ * to `cmd package set-home-activity` (docs/android-kiosk.md) and a device owner's persistent
+ * preferred activity names it: it never changes, though its module's package is another.
+ */
+const HOME_ACTIVITY = 'sk.morva.kiosk.managedconfig.KioskHomeActivity';
+/** The app's native modules, by folder, and the Expo module classes each brings. */
+const NATIVE_MODULES: Record<string, string[]> = {
+  'kiosk-fleet-status': ['sk.morva.kiosk.fleetstatus.KioskFleetStatusModule'],
+  'kiosk-home-app': [],
+  'kiosk-lock-task': ['sk.morva.kiosk.locktask.KioskLockTaskModule'],
+  'kiosk-managed-config': ['sk.morva.kiosk.managedconfig.KioskManagedConfigModule'],
+  'kiosk-page-data': ['sk.morva.kiosk.pagedata.KioskPageDataModule'],
+  'kiosk-screen-wake': ['sk.morva.kiosk.screenwake.KioskScreenWakeModule'],
+};
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const RESTRICTIONS = 'android/app/src/main/res/xml/app_restrictions.xml';
 
@@ -127,7 +142,7 @@ function libraryManifests(): string[] {
 }
 
 let main: AndroidManifest;
-let moduleManifest: AndroidManifest;
+let homeAppManifest: AndroidManifest;
 
 /** An activity's or receiver's intent filters, as action and sorted category names. */
 function filtersOf(component: { 'intent-filter'?: AndroidConfig.Manifest.ManifestIntentFilter[] }) {
@@ -150,7 +165,7 @@ beforeAll(() => {
 
 beforeAll(async () => {
   main = await readManifest(projectFile(MAIN_MANIFEST));
-  moduleManifest = await readManifest(projectFile(MODULE_MANIFEST));
+  homeAppManifest = await readManifest(projectFile(HOME_APP_MANIFEST));
 });
 
 afterAll(() => removeProject(project));
@@ -164,14 +179,15 @@ describe('the generated release manifest', () => {
       'android:stateNotNeeded': 'true',
     });
     // In the launcher, for the first start and for a device without it as home app; HOME is
-    // answered by the module's own activity, so that a home start never makes a second one.
+    // answered by the home activity, so that a home start never makes a second one.
     expect(filtersOf(activity)).toEqual([
       { actions: ['android.intent.action.MAIN'], categories: ['android.intent.category.LAUNCHER'] },
     ]);
   });
 
-  test('HOME goes to the module’s home activity alone, which keeps no task or state', () => {
-    const homes = [main, moduleManifest].flatMap((manifest) =>
+  test('HOME goes to the home activity alone, which keeps no task or state', async () => {
+    const manifests = [main, ...(await Promise.all(libraryManifests().map(readManifest)))];
+    const homes = manifests.flatMap((manifest) =>
       (manifest.manifest.application?.[0]?.activity ?? []).filter((activity) =>
         filtersOf(activity).some((filter) =>
           filter.categories.includes('android.intent.category.HOME'),
@@ -180,7 +196,7 @@ describe('the generated release manifest', () => {
     );
     expect(homes.map((activity) => activity.$)).toEqual([
       {
-        'android:name': `${MODULE_PACKAGE}.KioskHomeActivity`,
+        'android:name': HOME_ACTIVITY,
         'android:exported': 'true',
         'android:taskAffinity': '',
         'android:excludeFromRecents': 'true',
@@ -192,26 +208,38 @@ describe('the generated release manifest', () => {
     expect(filtersOf(homes[0]!)).toEqual([HOME_FILTER]);
   });
 
+  test('the home activity is the one that the docs and the device checks name', () => {
+    for (const file of ['docs/android-kiosk.md', '.maestro/device/run.sh']) {
+      const text = readFileSync(path.join(ROOT, file), 'utf8');
+      const named = [...text.matchAll(/sk\.morva\.kiosk\.[\w.]*KioskHomeActivity/g)].map(
+        ([name]) => name,
+      );
+      expect(named.length).toBeGreaterThan(0);
+      expect(new Set(named)).toEqual(new Set([HOME_ACTIVITY]));
+    }
+  });
+
   test('a receiver that only the system reaches starts the kiosk after boot', () => {
     expect(
-      (moduleManifest.manifest.application?.[0]?.receiver ?? []).map((receiver) => ({
+      (homeAppManifest.manifest.application?.[0]?.receiver ?? []).map((receiver) => ({
         ...receiver.$,
         filters: filtersOf(receiver),
       })),
     ).toEqual([
       {
-        'android:name': `${MODULE_PACKAGE}.KioskBootReceiver`,
+        'android:name': 'sk.morva.kiosk.homeapp.KioskBootReceiver',
         'android:exported': 'false',
         filters: [{ actions: ['android.intent.action.BOOT_COMPLETED'], categories: [] }],
       },
     ]);
-    expect(permissionsOf(moduleManifest).asked).toContain(
+    expect(permissionsOf(homeAppManifest).asked).toContain(
       'android.permission.RECEIVE_BOOT_COMPLETED',
     );
   });
 
-  test('lets the fleet status library see the management agents’ service', () => {
-    const queried = (moduleManifest.manifest.queries ?? []).flatMap((query) =>
+  test('lets the fleet status library see the management agents’ service', async () => {
+    const fleetStatusManifest = await readManifest(projectFile(FLEET_STATUS_MANIFEST));
+    const queried = (fleetStatusManifest.manifest.queries ?? []).flatMap((query) =>
       (query.intent ?? []).flatMap((intent) =>
         (intent.action ?? []).map((action) => action.$['android:name']),
       ),
@@ -279,41 +307,34 @@ describe('the generated main activity', () => {
   });
 });
 
-describe('the managed configuration', () => {
-  const resource = (file: string) =>
-    readFileSync(path.join(project, 'android/app/src/main/res', file), 'utf8');
-
-  test("is read by the app's own native module, which autolinking puts into the build", () => {
+describe('the native modules', () => {
+  test('are all put into the build by autolinking, each with its Kotlin', () => {
     const linked = JSON.parse(run(AUTOLINKING, ['resolve', '-p', 'android', '--json'])) as {
       modules: {
         packageName: string;
         projects: { sourceDir: string; modules: { classifier: string }[] }[];
       }[];
     };
-    const projects = linked.modules.find(
-      (module) => module.packageName === 'kiosk-managed-config',
-    )?.projects;
-    expect(projects?.map((linkedProject) => linkedProject.sourceDir)).toEqual([
-      path.join(project, 'modules/kiosk-managed-config/android'),
-    ]);
-    // Without its sources in the checkout the module links as nothing, and every managed value
-    // would be ignored without a word (and the MDM console would hear nothing).
-    const classes = projects?.flatMap((linkedProject) => linkedProject.modules) ?? [];
-    expect(classes.map((module) => module.classifier)).toEqual([
-      'sk.morva.kiosk.managedconfig.KioskManagedConfigModule',
-      'sk.morva.kiosk.managedconfig.KioskScreenModule',
-      'sk.morva.kiosk.managedconfig.KioskFleetStatusModule',
-      'sk.morva.kiosk.managedconfig.KioskLockTaskModule',
-    ]);
-    for (const { classifier } of classes) {
-      const source = `${classifier.replace(/\./g, '/')}.kt`;
-      expect(
-        existsSync(
-          path.join(project, 'modules/kiosk-managed-config/android/src/main/java', source),
-        ),
-      ).toBe(true);
+    const own = linked.modules.filter((module) => module.packageName in NATIVE_MODULES);
+    expect(own.map((module) => module.packageName).sort()).toEqual(Object.keys(NATIVE_MODULES));
+    for (const { packageName, projects } of own) {
+      const folder = path.join(project, 'modules', packageName, 'android');
+      expect(projects.map((linkedProject) => linkedProject.sourceDir)).toEqual([folder]);
+      // Without its sources in the checkout a module links as nothing: every managed value
+      // would be ignored without a word, and the MDM console would hear nothing.
+      const classes = projects.flatMap((linkedProject) => linkedProject.modules);
+      expect(classes.map((module) => module.classifier)).toEqual(NATIVE_MODULES[packageName]);
+      for (const { classifier } of classes) {
+        const source = `${classifier.replace(/\./g, '/')}.kt`;
+        expect(existsSync(path.join(folder, 'src/main/java', source))).toBe(true);
+      }
     }
   });
+});
+
+describe('the managed configuration', () => {
+  const resource = (file: string) =>
+    readFileSync(path.join(project, 'android/app/src/main/res', file), 'utf8');
 
   test('is declared to Android and to MDM consoles with exactly the keys the app reads', () => {
     const metaData = AndroidConfig.Manifest.getMainApplicationOrThrow(main)['meta-data'] ?? [];
@@ -345,6 +366,7 @@ describe('the managed configuration', () => {
       ['settingsLocked', 'bool'],
       ['statusUrl', 'string'],
       ['kioskName', 'string'],
+      ['restartRequest', 'string'],
     ]);
     expect(restrictions.map(({ key }) => key)).toEqual(MANAGED_KEYS);
     // Consoles show each title from a string resource that the build defines.

@@ -12,12 +12,12 @@ const isHomeFilter = (filter: ManifestIntentFilter) =>
 
 /**
  * Makes the main activity a place the device cannot wander away from:
- * - one instance in one task (`singleTask`): the launcher, the home key (through the local
- *   module's KioskHomeActivity), the boot receiver and the morning alarm all bring back the
- *   running activity rather than stacking a second one on it;
+ * - one instance in one task (`singleTask`): the launcher, the home key (through
+ *   modules/kiosk-home-app's KioskHomeActivity), the boot receiver and the morning alarm all
+ *   bring back the running activity rather than stacking a second one on it;
  * - `lockTaskMode="if_whitelisted"`: when a device owner or an MDM allows the package, Android
- *   locks the task as the activity starts; the local module's KioskLockTask asks for the same at
- *   every resume, for a permission given while the kiosk runs;
+ *   locks the task as the activity starts; modules/kiosk-lock-task asks for the same at every
+ *   resume, for a permission given while the kiosk runs;
  * - `stateNotNeeded`, as launchers have it: the activity never restores a saved state (its
  *   onCreate passes null on), so Android may keep its place in the task when the process is
  *   killed in front and start it there again, the lock task with it, rather than drop the task.

@@ -132,6 +132,13 @@ export const MANAGED_RESTRICTIONS: readonly Restriction[] = [
     description:
       'The name of this kiosk in its status report, e.g. entrance-2. Up to 100 characters.',
   },
+  {
+    key: 'restartRequest',
+    type: 'string',
+    title: 'Restart request',
+    description:
+      'Any text up to 100 characters, e.g. the date and time. Each new value restarts the kiosk once; to restart every kiosk, change it.',
+  },
 ];
 
 const STRING_PREFIX = 'managed_config_';

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import loopback from './lib/loopback.cjs';
+import storeSeed from './lib/storeSeed.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUILD_DIR = path.join(root, 'docs', '.build');
@@ -55,19 +56,6 @@ function build() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** The settings the app would have stored, written before its first script runs. */
-const seedScript = (origin, settings) => `if (location.origin === ${JSON.stringify(origin)}
-  && !sessionStorage.getItem('docs-seeded')) {
-  localStorage.clear();
-  ${Object.entries(settings)
-    .map(
-      ([key, value]) =>
-        `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`,
-    )
-    .join('\n')}
-  sessionStorage.setItem('docs-seeded', '1');
-}`;
-
 /**
  * Opens the app in a fresh context. `startPage` says how the made-up start page answers:
  * with the board, or not at all (so the error view shows); `viewport` is the window's size.
@@ -89,15 +77,20 @@ async function openApp(browser, app, { startPage, settings = {}, viewport = VIEW
         ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: BOARD_PAGE })
         : route.abort('addressunreachable'),
   );
+  // The settings the app would have stored, in place before its first script runs.
   await context.addInitScript({
-    content: seedScript(app.origin, { initialPage: START_PAGE, ...settings }),
+    content: storeSeed.seedScript(
+      app.origin,
+      storeSeed.storedEntries({ initialPage: START_PAGE, ...settings }),
+    ),
   });
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   await page.goto(app.url, { waitUntil: 'commit' });
-  // The bar index.html paints goes when the app's own has taken its place.
+  // The app's own bar, in the app's root: until the app has run, index.html paints one of its
+  // own, which the app removes in the commit that draws its bar.
+  await page.locator('#root').getByRole('button', { name: 'Domov' }).waitFor();
   await page.locator('#kiosk-shell').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Domov' }).waitFor();
   return { context, page };
 }
 

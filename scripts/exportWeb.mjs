@@ -63,8 +63,9 @@ if (fleetConfig !== undefined) {
 }
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-// The build's default start page into index.html, for the script there that starts the page.
-finishWebExport(outputDir, root);
+// The build's default start page into index.html, for the script there that starts the page,
+// and the app's title into the bar it paints.
+await finishWebExport(outputDir, root);
 
 // The worker serves the app's own files network-first and keeps the last copy of each, so a
 // browser kiosk that starts with no network still shows the app and its error view, while a new

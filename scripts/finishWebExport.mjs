@@ -1,7 +1,7 @@
 // Run after `expo export --platform web`: builds the exported index.html's start script from the
 // app's own code and writes it in, with the build's default start page, which it reads, and the
-// app's version into the app bar the page paints; checks that the build's scripts landed where
-// the page runs them, and has the browser fetch them at once, beside the start page.
+// app's title with its version into the app bar the page paints; checks that the build's scripts
+// landed where the page runs them, and has the browser fetch them at once, beside the start page.
 // `node scripts/finishWebExport.mjs [outputDir]`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import expoConfig from '@expo/config';
 import { buildSync } from 'esbuild';
+
+import { appTitle } from './lib/appTitle.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -53,10 +55,11 @@ const escapeAttribute = (text) =>
 const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /**
- * The finished index.html for an export whose app config gives `defaultStartPage` and
- * `version`, with the start script that buildEarlyStartScript made.
+ * The finished index.html for an export whose app config gives `defaultStartPage`, with the app
+ * bar's `title` (the app's, with the version) and the start script that buildEarlyStartScript
+ * made.
  */
-export function finishIndexHtml(html, { defaultStartPage, version, earlyStartScript }) {
+export function finishIndexHtml(html, { defaultStartPage, title, earlyStartScript }) {
   if (!DEFAULT_PAGE_META.test(html)) {
     throw new Error(
       'index.html has no kiosk-default-start-page meta tag: is public/index.html used?',
@@ -81,29 +84,30 @@ export function finishIndexHtml(html, { defaultStartPage, version, earlyStartScr
       DEFAULT_PAGE_META,
       `<meta name="kiosk-default-start-page" content="${escapeAttribute(defaultStartPage)}" />`,
     )
-    .replace(SHELL_TITLE, (_, open, close) => `${open}${escapeText(`MORVA v${version}`)}${close}`)
+    .replace(SHELL_TITLE, (_, open, close) => `${open}${escapeText(title)}${close}`)
     .replace(EARLY_START, () => `<script id="kiosk-early-start">${earlyStartScript}</script>`)
     .replace('</head>', `${preloads}</head>`);
 }
 
 /** Finishes the export in `outputDir`, with the app config as this process's environment makes it. */
-export function finishWebExport(outputDir, root = projectRoot) {
+export async function finishWebExport(outputDir, root = projectRoot) {
   const { exp } = expoConfig.getConfig(root, { skipSDKVersionRequirement: true });
   const defaultStartPage = exp.extra?.defaultStartPage;
   if (typeof defaultStartPage !== 'string')
     throw new Error('The app config has no default start page');
   if (typeof exp.version !== 'string') throw new Error('The app config has no version');
+  const title = await appTitle(exp.version, root);
   const file = path.join(path.resolve(root, outputDir), 'index.html');
   writeFileSync(
     file,
     finishIndexHtml(readFileSync(file, 'utf8'), {
       defaultStartPage,
-      version: exp.version,
+      title,
       earlyStartScript: buildEarlyStartScript(root),
     }),
   );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  finishWebExport(process.argv[2] ?? 'dist');
+  await finishWebExport(process.argv[2] ?? 'dist');
 }

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { texts } from '@/logic/texts';
 import { ICON_PATHS } from '@/platform/icons/paths';
 
 const TEMPLATE = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
@@ -16,7 +17,7 @@ const EXPORTED = TEMPLATE.replace(
 /** finishIndexHtml of scripts/finishWebExport.mjs, run by Node itself (it is an ES module). */
 function finish(
   html: string,
-  settings: { defaultStartPage: string; version: string; earlyStartScript: string },
+  settings: { defaultStartPage: string; title: string; earlyStartScript: string },
 ) {
   const result = spawnSync(
     process.execPath,
@@ -43,11 +44,11 @@ process.stdin.on('end', () => {
 
 const settings = {
   defaultStartPage: 'https://intranet.example/board',
-  version: '2.3.4',
+  title: texts.mainScreen.title('2.3.4'),
   earlyStartScript: 'window.kioskEarlyStart={frame:void 0,settingsLocked:!1};',
 };
 
-test('the export writes the start script, the default start page, the version into the bar, and preloads the bundle', () => {
+test('the export writes the start script, the default start page, the title into the bar, and preloads the bundle', () => {
   const html = finish(EXPORTED, settings);
   expect(html).toContain(
     '<meta name="kiosk-default-start-page" content="https://intranet.example/board" />',
@@ -65,6 +66,12 @@ test('an export whose scripts are not in the template is refused', () => {
 test('a page with no place for the start script is refused', () => {
   const html = EXPORTED.replace('<script id="kiosk-early-start"></script>', '');
   expect(() => finish(html, settings)).toThrow(/start script/);
+});
+
+test('a bare export’s bar shows the app’s title without a version', () => {
+  expect(TEMPLATE).toMatch(
+    new RegExp(`<h1 id="kiosk-shell-title"[^>]*>${texts.mainScreen.title('')}</h1>`),
+  );
 });
 
 test.each(['home', 'cog'])('the bar index.html paints draws the app’s %s icon', (name) => {

@@ -7,7 +7,8 @@ import { claimAppStart } from '@/platform/startShell';
  * app's, then a first render that React does in slices. Between them the browser draws and
  * handles input, and a start page on the app's own site (which shares this process) goes on
  * loading; the bar that index.html painted answers presses meanwhile. Done in one go, the same
- * work is one long task (about 55 ms here, four times that on a slow tablet).
+ * work would be one long task in which neither the page nor the bar could answer, several times
+ * longer on a slow tablet (`npm run bench` lists a cold start's long tasks).
  *
  * A module's factory runs at its first require, with every module it imports that has not run
  * yet: requiring the heavy ones bottom-up, one step each, spreads them out; what a step requires

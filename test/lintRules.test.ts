@@ -91,6 +91,22 @@ const CASES: readonly [string, LintCase, string[]][] = [
     [LIBRARY],
   ],
   [
+    'a component speaking to a native module, through the alias or by a relative path',
+    {
+      file: 'src/components/wrong.ts',
+      code: "export { default } from '@modules/kiosk-lock-task';\nexport { default as screenWake } from '../../modules/kiosk-screen-wake';\n",
+    },
+    [UP_A_LAYER],
+  ],
+  [
+    'a platform wrapper speaking to its native module',
+    {
+      file: 'src/platform/lockTask/right.ts',
+      code: "export { default } from '@modules/kiosk-lock-task';\n",
+    },
+    [],
+  ],
+  [
     'a component setting state inside an effect',
     {
       file: 'src/components/Wrong.tsx',

@@ -7,17 +7,12 @@ import { MessageAreaProvider } from '@/components/MessageArea';
 import { PageStackProvider } from '@/components/PageStack';
 import { loadSettings } from '@/state/settings';
 
-export interface ProviderOptions {
-  /** What the back action does with no page open. */
-  onBackAtRoot?: () => void;
-}
-
 /** The providers the app puts around its screens, in the app's order. */
-export function Providers({ children, onBackAtRoot }: ProviderOptions & { children: ReactNode }) {
+export function Providers({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={MD3LightTheme}>
       <MessageAreaProvider>
-        <PageStackProvider onBackAtRoot={onBackAtRoot}>{children}</PageStackProvider>
+        <PageStackProvider>{children}</PageStackProvider>
       </MessageAreaProvider>
     </PaperProvider>
   );
@@ -27,10 +22,10 @@ export function Providers({ children, onBackAtRoot }: ProviderOptions & { childr
  * Renders a piece of the app inside the app's providers, with a user-event session on fake timers
  * (call jest.useFakeTimers() first), once the settings have loaded as the app's start waits for.
  */
-export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+export async function renderWithProviders(ui: ReactElement) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await loadSettings();
-  const view = await render(<Providers {...options}>{ui}</Providers>);
+  const view = await render(<Providers>{ui}</Providers>);
   return { user, ...view };
 }
 

@@ -1,7 +1,18 @@
 import path from 'node:path';
 
+import { getConfig } from '@expo/config';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
 /** Where the browser suite's own web export goes; rebuilt at the start of every run. */
-export const EXPORT_DIR = path.resolve(__dirname, '..', '..', 'dist-e2e');
+export const EXPORT_DIR = path.join(ROOT, 'dist-e2e');
+
+/** The version the app config gives, which the suite's build carries. */
+export function appVersion(): string {
+  const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
+  if (typeof exp.version !== 'string') throw new Error('The app config has no version');
+  return exp.version;
+}
 
 /**
  * The access code the suite's build is made with. It is deliberately unlike anything that could

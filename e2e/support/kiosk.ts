@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { StoredSettingKey } from '../../src/logic/settingsTable';
+import { texts } from '../../src/logic/texts';
+import { seedScript, storedEntries } from '../../scripts/lib/storeSeed.cjs';
 import { startAppServer, type AppServer } from './appServer';
 import {
   browserAvailableOrRequired,
@@ -8,12 +10,12 @@ import {
   launchChromium,
   MISSING_CHROMIUM_MESSAGE,
 } from './browser';
-import { EXPORT_DIR } from './buildSettings';
+import { appVersion, EXPORT_DIR } from './buildSettings';
 import { FAST_PAGE_TEXT, startPageServer, type PageServer } from './pageServer';
 
-/** The version the app config gives; the title shows it after "MORVA v". */
-export const APP_VERSION = '1.0.0';
-export const TITLE = `MORVA v${APP_VERSION}`;
+/** The version the app config gives, which the app bar's title shows. */
+export const APP_VERSION = appVersion();
+export const TITLE = texts.mainScreen.title(APP_VERSION);
 
 /** The settings as the app keeps them in localStorage, each JSON-encoded text, by stored key. */
 export type StoredSettings = Partial<Record<StoredSettingKey, string>>;
@@ -36,6 +38,12 @@ export interface OpenOptions {
   waitForApp?: boolean;
   /** Opens the app from this server instead of the suite's own (a deployment a test changes). */
   app?: AppServer;
+  /**
+   * Keeps the browser's HTTP cache, for a test of revalidation: Playwright turns it off in a
+   * context that routes requests, so this one routes none. Only addresses on this machine may
+   * be used then; a request to any other fails the test after it.
+   */
+  httpCache?: boolean;
 }
 
 export interface Kiosk {
@@ -60,25 +68,6 @@ if (!CHROMIUM_PATH) {
   );
 }
 
-function seedScript(
-  origin: string,
-  settings: StoredSettings,
-  typedByHand: Readonly<Record<string, string>> = {},
-): string {
-  const entries = [
-    ...Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const),
-    ...Object.entries(typedByHand),
-  ];
-  const writes = entries
-    .map(([key, raw]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(raw)});`)
-    .join('\n');
-  return `if (location.origin === ${JSON.stringify(origin)} && !sessionStorage.getItem('e2e-seeded')) {
-  localStorage.clear();
-  ${writes}
-  sessionStorage.setItem('e2e-seeded', '1');
-}`;
-}
-
 const isLoopback = (url: URL) =>
   url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
 
@@ -91,6 +80,8 @@ export function useKiosk(): Kiosk {
   let app: AppServer | undefined;
   let pageServer: PageServer | undefined;
   const contexts: BrowserContext[] = [];
+  /** Requests that left this machine from a context that could not refuse them. */
+  const outside: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -102,6 +93,8 @@ export function useKiosk(): Kiosk {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     pageServer?.reset();
     app?.forgetServed();
+    const left = outside.splice(0);
+    if (left.length > 0) throw new Error(`Requests left this machine: ${left.join(', ')}`);
   });
 
   afterAll(async () => {
@@ -132,16 +125,22 @@ export function useKiosk(): Kiosk {
       });
       contexts.push(context);
       // Only loopback is ever contacted; anything else a test has not fulfilled is refused here.
-      await context.route(
-        (url) => !isLoopback(url),
-        (route) => route.abort('addressunreachable'),
-      );
+      if (options.httpCache) {
+        context.on('request', (request) => {
+          if (!isLoopback(new URL(request.url()))) outside.push(request.url());
+        });
+      } else {
+        await context.route(
+          (url) => !isLoopback(url),
+          (route) => route.abort('addressunreachable'),
+        );
+      }
       await options.prepare?.(context);
-      // Stored once per tab, before the app's first script, so a reload sees what the app
-      // itself saved meanwhile. Handed over as text: a function would be compiled for Node
-      // first and could call helpers that the page does not have.
       await context.addInitScript({
-        content: seedScript(new URL(appServer.url).origin, settings, options.typedByHand),
+        content: seedScript(
+          new URL(appServer.url).origin,
+          storedEntries(settings, options.typedByHand),
+        ),
       });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
@@ -155,14 +154,16 @@ export function useKiosk(): Kiosk {
 }
 
 /**
- * Waits until the app has run and shows its app bar. The document's load event no longer says
- * so: the start page begins loading with the document, ahead of the app's bundle, and a start
- * page that never finishes holds that event back for good. Nor does the bar: index.html paints
- * one before the app runs, which the app removes when its own takes the place.
+ * Waits until the app has run and shows its app bar. The document's load event does not say so:
+ * the start page begins loading with the document, ahead of the app's bundle, and a start page
+ * that never finishes holds that event back for good. Nor does a "Domov" button: index.html
+ * paints a bar with one before the app runs, which the app removes in the commit that draws its
+ * own. So the button is looked for in the app's root; nor would the shell's absence do alone,
+ * since a document that has only just committed has no shell yet.
  */
 export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#root').getByRole('button', { name: 'Domov' }).waitFor();
   await page.locator(SHELL).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Domov' }).waitFor();
 }
 
 /** The app bar that index.html paints until the app has run. */

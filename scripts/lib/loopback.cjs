@@ -1,5 +1,6 @@
 // Shared by the browser suite and the benchmark: the web export served on 127.0.0.1, and how
 // Debian's Chromium is found and started. Plain CommonJS so both Jest and Node's ESM can load it.
+const { createHash } = require('node:crypto');
 const { accessSync, constants, promises: fs } = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -53,6 +54,24 @@ const APP_HEADERS = {
   'Origin-Agent-Cluster': '?1',
 };
 
+/**
+ * A file's entity tag as nginx makes it by default, from its modification time and size: a
+ * changed file gets another, so a browser that revalidates an unchanged one gets a 304.
+ */
+function entityTagOf(stats) {
+  return `"${Math.floor(stats.mtimeMs / 1000).toString(16)}-${stats.size.toString(16)}"`;
+}
+
+/** Whether the request's If-None-Match names the entity tag (weak or strong, or `*`). */
+function isUnchanged(request, entityTag) {
+  const given = request.headers['if-none-match'];
+  if (given === undefined) return false;
+  return given
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === entityTag || tag === '*');
+}
+
 /** A reply that is only its status, with the status's name as the body. */
 function answerWithStatus(response, status) {
   response.writeHead(status, {
@@ -68,13 +87,19 @@ function answerWithStatus(response, status) {
  * expects; a missing file (a name with an extension: a script, kiosk-config.json) is a 404;
  * nothing outside the export is ever served, and every request gets a status, never an empty
  * reply. By default nothing may be cached (`no-store`); `{ caching: 'deployed' }` sends the
- * headers of cacheControlFor.
+ * headers of cacheControlFor. Every file carries an ETag, as nginx sends one: a browser that
+ * revalidates a file that has not changed (kiosk-config.json every 5 minutes) gets a 304.
  * `serveBeside` answers one more address from memory (a file put beside the export for one
  * test) until `forgetServed`, so the export on disk stays the same for every test.
  */
 async function startStaticServer(root, { caching = 'none', host = HOST, port = 0 } = {}) {
   const base = path.resolve(root);
   const served = new Map();
+  /** The statuses of the answers with a file, by path, for the tests that count them. */
+  const answers = new Map();
+  const answered = (pathname, status) => {
+    answers.set(pathname, [...(answers.get(pathname) ?? []), status]);
+  };
   const server = http.createServer((request, response) => {
     (async () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -90,8 +115,10 @@ async function startStaticServer(root, { caching = 'none', host = HOST, port = 0
       }
       const extra = served.get(pathname);
       if (extra) {
-        response.writeHead(200, extra.headers);
-        response.end(request.method === 'HEAD' ? undefined : extra.body);
+        const status = isUnchanged(request, extra.headers.ETag) ? 304 : 200;
+        answered(pathname, status);
+        response.writeHead(status, extra.headers);
+        response.end(request.method === 'HEAD' || status === 304 ? undefined : extra.body);
         return;
       }
       let file = path.join(base, pathname);
@@ -112,21 +139,27 @@ async function startStaticServer(root, { caching = 'none', host = HOST, port = 0
       // Opened before the status goes out, so that a file missing after all (index.html of an
       // export that is being replaced) is answered 404 rather than with an empty reply.
       let opened;
+      let entityTag;
       try {
         opened = await fs.open(file, 'r');
+        entityTag = entityTagOf(await opened.stat());
       } catch {
+        await opened?.close();
         answerWithStatus(response, 404);
         return;
       }
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const cacheControl =
         caching === 'deployed' ? cacheControlFor(isServedFile ? pathname : '/') : 'no-store';
-      response.writeHead(200, {
+      const status = isUnchanged(request, entityTag) ? 304 : 200;
+      answered(pathname, status);
+      response.writeHead(status, {
         'Content-Type': type,
         'Cache-Control': cacheControl,
+        ETag: entityTag,
         ...APP_HEADERS,
       });
-      if (request.method === 'HEAD') {
+      if (request.method === 'HEAD' || status === 304) {
         await opened.close();
         response.end();
         return;
@@ -149,12 +182,18 @@ async function startStaticServer(root, { caching = 'none', host = HOST, port = 0
     origin,
     serveBeside(pathname, body) {
       const type = CONTENT_TYPES[path.extname(pathname).toLowerCase()] ?? 'text/plain';
+      const digest = createHash('sha256').update(body).digest('hex').slice(0, 16);
       served.set(pathname, {
         body,
-        headers: { 'Content-Type': type, 'Cache-Control': 'no-store' },
+        // Checked with the server at every use, as a deployment serves kiosk-config.json.
+        headers: { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: `"${digest}"` },
       });
     },
-    forgetServed: () => served.clear(),
+    forgetServed: () => {
+      served.clear();
+      answers.clear();
+    },
+    statusesOf: (pathname) => [...(answers.get(pathname) ?? [])],
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -3,10 +3,15 @@ export interface StaticServer {
   url: string;
   /** The same without the trailing "/". */
   origin: string;
-  /** Answers GET and HEAD of this path (e.g. "/kiosk-config.json") with the body, in place of the export. */
+  /**
+   * Answers GET and HEAD of this path (e.g. "/kiosk-config.json") with the body, in place of the
+   * export: `no-cache` with an ETag of the body, so an unchanged body revalidates with a 304.
+   */
   serveBeside(pathname: string, body: string): void;
-  /** Stops answering every path given to serveBeside. */
+  /** Stops answering every path given to serveBeside, and forgets the statuses answered. */
   forgetServed(): void;
+  /** The statuses answered for a path with a file (200 or 304), oldest first. */
+  statusesOf(pathname: string): number[];
   close(): Promise<void>;
 }
 

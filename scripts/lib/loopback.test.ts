@@ -75,3 +75,67 @@ test("the nginx example sends the app's headers with index.html", () => {
     expect(documents).toContain(`add_header ${name} "${value}";`);
   }
 });
+
+describe('revalidation', () => {
+  let root: string;
+  let server: StaticServer;
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'loopback-'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(root, 'kiosk-config.json'), '{"timeout":"30"}');
+    server = await startStaticServer(root, { caching: 'deployed' });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const answerTo = (pathname: string, headers: Record<string, string> = {}) =>
+    new Promise<{ statusCode?: number; headers: IncomingHttpHeaders; body: string }>(
+      (resolve, reject) =>
+        get(new URL(pathname, server.url), { headers }, (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => resolve({ ...response, headers: response.headers, body }));
+        }).on('error', reject),
+    );
+
+  test('a file with its ETag is answered 304 without a body while unchanged, 200 once changed', async () => {
+    const first = await answerTo('/kiosk-config.json');
+    const etag = first.headers.etag ?? '';
+    expect([first.statusCode, first.headers['cache-control'], first.body]).toEqual([
+      200,
+      'no-cache',
+      '{"timeout":"30"}',
+    ]);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+
+    const again = await answerTo('/kiosk-config.json', { 'If-None-Match': etag });
+    expect([again.statusCode, again.headers.etag, again.body]).toEqual([304, etag, '']);
+    // A weak tag, as a proxy may make of it, and a list of them match too.
+    const weak = await answerTo('/kiosk-config.json', { 'If-None-Match': `"x", W/${etag}` });
+    expect(weak.statusCode).toBe(304);
+
+    // Another size: another tag, even within the same second.
+    writeFileSync(path.join(root, 'kiosk-config.json'), '{"timeout":"300"}');
+    const changed = await answerTo('/kiosk-config.json', { 'If-None-Match': etag });
+    expect([changed.statusCode, changed.body]).toEqual([200, '{"timeout":"300"}']);
+    expect(server.statusesOf('/kiosk-config.json')).toEqual([200, 304, 304, 200]);
+  });
+
+  test('a body served beside the export revalidates by its content', async () => {
+    server.serveBeside('/extra.json', '{"a":1}');
+    const first = await answerTo('/extra.json');
+    const again = await answerTo('/extra.json', { 'If-None-Match': first.headers.etag ?? '' });
+    server.serveBeside('/extra.json', '{"a":2}');
+    const changed = await answerTo('/extra.json', { 'If-None-Match': first.headers.etag ?? '' });
+    expect([first.statusCode, again.statusCode, again.body, changed.statusCode]).toEqual([
+      200,
+      304,
+      '',
+      200,
+    ]);
+    expect(first.headers['cache-control']).toBe('no-cache');
+  });
+});

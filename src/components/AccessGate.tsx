@@ -24,8 +24,6 @@ import {
 
 import type { OperatorUIHandle } from './SettingsButton';
 
-export const WRONG_CODE_MESSAGE = texts.accessDialog.wrongCode;
-
 interface AccessGateProps {
   ref: Ref<OperatorUIHandle>;
   /** The settings page, given the function that closes it. */
@@ -108,7 +106,7 @@ export function AccessGate({
     if (entered !== undefined) await recordAnswer(granted);
     if (!stillMounted()) return;
     if (!granted) {
-      messageArea.post(WRONG_CODE_MESSAGE);
+      messageArea.post(texts.accessDialog.wrongCode);
       return;
     }
     await pageStack.push((close) => latest.current.settingsPage(close));

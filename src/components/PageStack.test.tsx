@@ -12,7 +12,11 @@ jest.mock('@/platform/focus', () => jest.requireActual('@/platform/focus/index.w
 
 jest.useFakeTimers();
 
+let removeBackHandler: (() => void) | undefined;
+
 afterEach(() => {
+  removeBackHandler?.();
+  removeBackHandler = undefined;
   jest.restoreAllMocks();
 });
 
@@ -20,7 +24,8 @@ afterEach(() => {
 class MainScreenLog {
   mounts = 0;
   unmounts = 0;
-  backsAtRoot = 0;
+  /** Back actions that reached the handler registered before the stack. */
+  backsBeneath = 0;
 }
 
 let stack: PageStack;
@@ -62,13 +67,16 @@ async function pushPage(name: string) {
   return state;
 }
 
+/** The stack over a screen whose back handler, as the main screen's, is registered before it. */
 async function renderStack() {
-  log = new MainScreenLog();
-  return renderWithProviders(<MainScreen />, {
-    onBackAtRoot: () => {
-      log.backsAtRoot += 1;
-    },
+  const screenLog = new MainScreenLog();
+  log = screenLog;
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    screenLog.backsBeneath += 1;
+    return true;
   });
+  removeBackHandler = () => subscription.remove();
+  return renderWithProviders(<MainScreen />);
 }
 
 test('a pushed page covers the screen beneath, which stays mounted', async () => {
@@ -108,33 +116,18 @@ test('the system back action closes the top page only, then the next', async () 
   await pressSystemBack();
   expect(first.left).toBe(true);
   expect(screen.getByText('Hlavná obrazovka')).toBeOnTheScreen();
-  expect(log.backsAtRoot).toBe(0);
+  expect(log.backsBeneath).toBe(0);
 });
 
-test('with no page open the back action goes to the root handler and never leaves the app', async () => {
+test('with no page open the back action goes to the handlers before the stack, and never leaves the app', async () => {
   const exitApp = jest.spyOn(BackHandler, 'exitApp');
   await renderStack();
 
   await pressSystemBack();
   await pressSystemBack();
 
-  expect(log.backsAtRoot).toBe(2);
+  expect(log.backsBeneath).toBe(2);
   expect(exitApp).not.toHaveBeenCalled();
-});
-
-test('without a root handler the back action with no page open goes to the handlers before it', async () => {
-  // The main screen's own handler, registered before the stack, as in the app.
-  let backsBefore = 0;
-  const before = BackHandler.addEventListener('hardwareBackPress', () => {
-    backsBefore += 1;
-    return true;
-  });
-  await renderWithProviders(<Text>Bez obsluhy</Text>);
-
-  await pressSystemBack();
-
-  expect(backsBefore).toBe(1);
-  before.remove();
 });
 
 test('closing a page twice resolves once and removes nothing else', async () => {
@@ -236,7 +229,7 @@ describe('on the web', () => {
 
     await keyDown('Escape', true);
     expect(page.left).toBe(false);
-    expect(log.backsAtRoot).toBe(0);
+    expect(log.backsBeneath).toBe(0);
   });
 });
 

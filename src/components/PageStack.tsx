@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useEffectEvent,
   useMemo,
   useRef,
   useState,
@@ -32,17 +31,15 @@ const PageStackContext = createContext<PageStack | null>(null);
 
 /**
  * The application's page stack. Pages cover the screen beneath them, which stays mounted and
- * keeps running. The system back action closes the top page; with no page open it goes to
- * onBackAtRoot and never leaves the app, which is a kiosk, or, without onBackAtRoot, to the
- * back handlers registered before the stack's. Touches pass through where no page is open.
+ * keeps running. The system back action closes the top page; with no page open it goes to the
+ * back handlers registered before the stack's (the main screen's, which never leaves the app).
+ * Touches pass through where no page is open.
  */
 export function PageStackProvider({
   children,
-  onBackAtRoot,
   onCoveringChange,
 }: {
   children: ReactNode;
-  onBackAtRoot?: () => void;
   /** Whether a page is open over the screen beneath. */
   onCoveringChange?: (covering: boolean) => void;
 }) {
@@ -52,13 +49,6 @@ export function PageStackProvider({
   const stackRef = useRef<readonly Page[]>([]);
   const [pages, setPages] = useState<readonly Page[]>([]);
   const nextId = useRef(1);
-
-  // The latest onBackAtRoot, for the back listener registered once.
-  const backAtRoot = useEffectEvent((): boolean => {
-    if (!onBackAtRoot) return false;
-    onBackAtRoot();
-    return true;
-  });
 
   const covering = pages.length > 0;
   useEffect(() => {
@@ -89,9 +79,8 @@ export function PageStackProvider({
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = stackRef.current.at(-1);
-      if (!top) return backAtRoot();
-      top.close();
-      return true;
+      top?.close();
+      return top !== undefined;
     });
     return () => subscription.remove();
   }, []);

@@ -3,8 +3,8 @@ import { Platform, type TextStyle } from 'react-native';
 /**
  * The few Material 3 values (light scheme, type scale) that the main screen's own app bar, icon
  * buttons and error view are drawn with. They are react-native-paper's MD3LightTheme values, so
- * the main screen looks as it did when Paper drew it, without Paper on the start path; a test
- * holds them to Paper's.
+ * the main screen matches the operator's screens that Paper draws, without Paper on the start
+ * path; a test holds them to Paper's.
  */
 export const colors = {
   primary: 'rgba(103, 80, 164, 1)',

@@ -22,8 +22,6 @@ export type AllowedHostsParse =
   /** The text cannot be read as a list of host names. */
   | { kind: 'invalid' };
 
-export const BAD_ALLOWED_HOSTS_MESSAGE = texts.formRules.badAllowedHosts;
-
 // A host name's labels: ASCII letters, digits, "-" and "_" (some intranets use it), dot-separated.
 // IPv4 literals are labels of digits; an IPv6 literal stands in brackets, as in an address.
 const HOST_NAME = /^[a-z0-9_-]+(?:\.[a-z0-9_-]+)*$/;
@@ -65,7 +63,7 @@ export function parseAllowedHosts(text: string): AllowedHostsParse {
 
 /** The settings form's rule for the list: empty is fine, it means every address. */
 export function validateAllowedHosts(text: string): string | undefined {
-  return parseAllowedHosts(text).kind === 'parsed' ? undefined : BAD_ALLOWED_HOSTS_MESSAGE;
+  return parseAllowedHosts(text).kind === 'parsed' ? undefined : texts.formRules.badAllowedHosts;
 }
 
 function withoutTrailingDot(host: string): string {

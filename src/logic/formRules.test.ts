@@ -15,7 +15,7 @@ const BAD_TIMEOUT = 'Zadaná hodnota nie je platné celé číslo (1 a viac).';
 
 describe('validateStartPage', () => {
   test.each([
-    // Everything the original form took, so stored start pages stay valid.
+    // What the form has always taken, so stored start pages stay valid.
     'example.com',
     'HTTPS://example.com',
     'Http://example.com',

@@ -6,6 +6,7 @@ import {
   type RuleContext,
   type SettingName,
 } from './settingsTable';
+import { restartRequestProblem } from './restartRequest';
 import { MAX_KIOSK_NAME_LENGTH, statusUrlProblem } from './statusReport';
 
 /** Where the managed settings last seen are kept in the store; the format is described below. */
@@ -21,6 +22,8 @@ export interface ManagedOnlySettings {
   statusUrl?: string;
   /** The kiosk's name in its status report. */
   kioskName?: string;
+  /** A new value restarts the kiosk once (see restartRequest.ts). */
+  restartRequest?: string;
 }
 
 /**
@@ -57,6 +60,7 @@ export const MANAGED_KEYS: readonly ManagedKey[] = [
   'settingsLocked',
   'statusUrl',
   'kioskName',
+  'restartRequest',
 ];
 
 /** The setting that each managed key of the table stands for. */
@@ -96,6 +100,11 @@ const MANAGED_ONLY_RULES: {
     return text.length <= MAX_KIOSK_NAME_LENGTH
       ? { kept: text }
       : { problem: `longer than ${MAX_KIOSK_NAME_LENGTH} characters` };
+  },
+  restartRequest: (value) => {
+    if (typeof value !== 'string') return { problem: 'is not text' };
+    const problem = restartRequestProblem(value);
+    return problem === undefined ? { kept: value } : { problem };
   },
 };
 

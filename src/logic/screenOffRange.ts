@@ -11,8 +11,6 @@ export type ScreenOffRange =
   /** Minutes of the day, 0-1439; start and end always differ. */
   | { kind: 'daily'; startMinute: number; endMinute: number };
 
-export const BAD_SCREEN_OFF_RANGE_MESSAGE = texts.formRules.badTimeRange;
-
 const RANGE_PATTERN = /^([01][0-9]|2[0-3]):([0-5][0-9])-([01][0-9]|2[0-3]):([0-5][0-9])$/;
 
 /** Reads the setting's text (trimmed outside only); undefined when the rule refuses it. */
@@ -31,7 +29,7 @@ export function parseScreenOffRange(text: string): ScreenOffRange | undefined {
 
 /** The settings form's rule for the range. */
 export function validateScreenOffRange(text: string): string | undefined {
-  return parseScreenOffRange(text) === undefined ? BAD_SCREEN_OFF_RANGE_MESSAGE : undefined;
+  return parseScreenOffRange(text) === undefined ? texts.formRules.badTimeRange : undefined;
 }
 
 /** Where the screen stands at one moment, and when that changes next. */

@@ -27,6 +27,7 @@ function facts(shows: KioskShows, more: Partial<KioskFacts> = {}): KioskFacts {
     crashRestarts: 0,
     kioskName: 'pult-1',
     refusedManagedKeys: [],
+    configVersion: '399680e686ee',
     lockTask: false,
     ...more,
   };
@@ -74,6 +75,7 @@ describe('statusReport', () => {
       automaticRetries: 0,
       crashRestarts: 0,
       config: 'ok',
+      configVersion: '399680e686ee',
       kioskName: 'pult-1',
       lockTask: false,
       ...expected,
@@ -95,6 +97,18 @@ describe('statusReport', () => {
       message: 'Managed configuration refused: settingsLocked, accessCodeHash',
       data: 'error settingsLocked accessCodeHash',
     });
+  });
+
+  test('the time of the last read of the fleet file, in a browser only', () => {
+    const readAt = new Date('2026-06-10T06:05:00.000Z');
+    expect(statusReport(facts({ kind: 'page' }, { configReadAt: readAt }))).toMatchObject({
+      configReadAt: '2026-06-10T06:05:00.000Z',
+    });
+    expect(statusReport(facts({ kind: 'page' }, { configReadAt: null }))).toMatchObject({
+      configReadAt: null,
+    });
+    // Android has no file to read.
+    expect(statusReport(facts({ kind: 'page' }))).not.toHaveProperty('configReadAt');
   });
 
   test('the last restart with its kind and time, and the counts', () => {
@@ -178,6 +192,7 @@ describe('statusReport', () => {
       'page',
       'skippedPages',
       'config',
+      'configVersion',
       'kioskName',
       'lockTask',
     ]);
@@ -277,6 +292,24 @@ describe('reportChanged', () => {
           },
         },
       ),
+      true,
+    ],
+    [
+      'another configuration in force',
+      report({ kind: 'page' }),
+      report({ kind: 'page' }, { configVersion: '0123456789ab' }),
+      true,
+    ],
+    [
+      'the fleet file read again, by itself',
+      report({ kind: 'page' }, { configReadAt: STARTED }),
+      report({ kind: 'page' }, { configReadAt: new Date('2026-06-10T04:05:00.000Z') }),
+      false,
+    ],
+    [
+      'a remote restart',
+      report({ kind: 'page' }),
+      report({ kind: 'page' }, { lastRestart: { kind: 'remote', at: STARTED } }),
       true,
     ],
     [

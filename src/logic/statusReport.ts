@@ -28,8 +28,8 @@ export type KioskShows =
   /** The settings page (or the access dialog in front of it). */
   | { kind: 'settings' };
 
-/** Why the app last started over inside its process. */
-export type RestartKind = 'daily' | 'home' | 'crash' | 'idle';
+/** Why the app last started over inside its process; `remote` for the fleet's restartRequest. */
+export type RestartKind = 'daily' | 'home' | 'crash' | 'idle' | 'remote';
 
 /** Everything a status report is made of; none of it is the page's content or a secret. */
 export interface KioskFacts {
@@ -48,6 +48,13 @@ export interface KioskFacts {
   kioskName: string;
   /** The managed keys whose values the kiosk refused, or does not know; empty when none. */
   refusedManagedKeys: readonly string[];
+  /** A short hash of the managed settings in force (see configVersion.ts). */
+  configVersion: string;
+  /**
+   * When the browser's fleet file was last read with a record, null before the first; undefined
+   * where the settings come from the platform (Android), which has no file.
+   */
+  configReadAt?: Date | null;
   /** Android holds the kiosk in lock task mode (never in a browser). */
   lockTask: boolean;
 }
@@ -83,6 +90,9 @@ export interface StatusReport {
   config: 'ok' | 'error';
   /** Only with config `error`: the keys of those values. */
   configErrorKeys?: string[];
+  configVersion: string;
+  /** Browser kiosks only: when kiosk-config.json was last read, null before the first read. */
+  configReadAt?: string | null;
   kioskName: string;
   lockTask: boolean;
 }
@@ -158,6 +168,10 @@ export function statusReport(facts: KioskFacts): StatusReport {
     ...(facts.refusedManagedKeys.length > 0
       ? { config: 'error', configErrorKeys: [...facts.refusedManagedKeys] }
       : { config: 'ok' }),
+    configVersion: facts.configVersion,
+    ...(facts.configReadAt === undefined
+      ? {}
+      : { configReadAt: facts.configReadAt?.toISOString() ?? null }),
     kioskName: facts.kioskName,
     lockTask: facts.lockTask,
   };
@@ -165,14 +179,16 @@ export function statusReport(facts: KioskFacts): StatusReport {
 
 /**
  * Whether a new report says something the fleet has not heard yet. While the screen is off only
- * its end is news: a black kiosk stays quiet but for its heartbeat. The next page of the pages
- * in turn is no news either (the next report names it): a rotation of ten seconds would
- * otherwise post six reports a minute.
+ * its end is news: a black kiosk stays quiet but for its heartbeat. A read of the fleet file is no
+ * news by itself (it comes every 5 minutes): its time goes with the next report. Nor is the next
+ * page of the pages in turn (the next report names it): a rotation of ten seconds would otherwise
+ * post six reports a minute.
  */
 export function reportChanged(before: StatusReport, after: StatusReport): boolean {
   if (before.state === 'screenOff' && after.state === 'screenOff') return false;
-  const withoutPage = (report: StatusReport) => JSON.stringify({ ...report, page: undefined });
-  return withoutPage(before) !== withoutPage(after);
+  const news = (report: StatusReport) =>
+    JSON.stringify({ ...report, configReadAt: undefined, page: undefined });
+  return news(before) !== news(after);
 }
 
 /** The longest kiosk name kept; a console's column is not a place for an essay. */
@@ -306,6 +322,7 @@ export function keyedStates(report: StatusReport): KeyedState[] {
           ['error', ...(report.configErrorKeys ?? [])].join(' '),
         )
       : info('config', 'Managed configuration in force', 'ok'),
+    info('configVersion', `Configuration ${report.configVersion}`, report.configVersion),
     info('kioskName', `Kiosk name: ${report.kioskName}`, report.kioskName),
     info(
       'lockTask',

@@ -15,7 +15,6 @@ import { deployment } from '@/platform/deployment';
 import { useKeepScreenOn } from '@/platform/keepAwake';
 import { InsetsRoot } from '@/platform/safeArea';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
-import { watchManagedSettings } from '@/state/managedSettings';
 import { DailyRestart } from '@/state/dailyRestart';
 import { useNightPhase } from '@/state/nightPhase';
 import { PageViewHandle } from '@/state/pageViewHandle';
@@ -97,9 +96,6 @@ export function MainScreen() {
     }
     return () => dailyRestart.disarm();
   }, [dailyRestart, restartTime, awakeAtNight]);
-
-  // Each start reads the managed settings afresh; what changes reaches the settings' readers.
-  useEffect(() => watchManagedSettings(), []);
 
   const settingsClosed = useCallback(() => setSettingsClosings((n) => n + 1), []);
 

@@ -47,10 +47,6 @@ type Reading =
   /** The texts in force (managed, else stored), or the settings' defaults where there are none. */
   | { kind: 'read'; texts: SettingsTexts; managed: ManagedFields };
 
-export const SAVED_MESSAGE = TEXTS.settingsPage.saved;
-export const NOT_PERSISTED_MESSAGE = TEXTS.settingsPage.notPersisted;
-export const MANAGED_NOTE = TEXTS.settingsPage.managed;
-
 /** One value for each setting, in the table's order. */
 function perSetting<T>(value: (name: SettingName, index: number) => T): Record<SettingName, T> {
   return Object.fromEntries(
@@ -208,14 +204,14 @@ function SettingsForm({
     const writes = ownFields.map((name) =>
       writeSetting(name, SETTINGS[name].normalise(texts[name])),
     );
-    messageArea.post(SAVED_MESSAGE);
+    messageArea.post(TEXTS.settingsPage.saved);
     onClose();
     // The new settings apply at once from memory; if they could not be kept, the operator must
     // know that the next start brings back the old ones. The message area outlives the page.
     void Promise.allSettled(writes).then((outcomes) => {
       const failures = outcomes.filter((outcome) => outcome.status === 'rejected');
       for (const failure of failures) reportError(failure.reason);
-      if (failures.length > 0) messageArea.post(NOT_PERSISTED_MESSAGE);
+      if (failures.length > 0) messageArea.post(TEXTS.settingsPage.notPersisted);
     });
   };
 
@@ -345,7 +341,7 @@ function ManagedNote() {
     <View style={styles.managedNote}>
       <MaterialCommunityIcons name="lock" size={LOCK_SIZE} color={colors.onSurfaceVariant} />
       <Text variant="bodyLarge" style={styles.managedText}>
-        {MANAGED_NOTE}
+        {TEXTS.settingsPage.managed}
       </Text>
     </View>
   );

@@ -17,7 +17,13 @@ async function kiosk({
   console: hasConsole = false,
   managed: initial = {},
   appAddress,
-}: { console?: boolean; managed?: ManagedSettings | ManagedState; appAddress?: string } = {}) {
+  configReadAt,
+}: {
+  console?: boolean;
+  managed?: ManagedSettings | ManagedState;
+  appAddress?: string;
+  configReadAt?: () => Date | null;
+} = {}) {
   const status = new KioskStatus(
     () => new Date(),
     () => '1.2.3',
@@ -42,6 +48,7 @@ async function kiosk({
       managedListeners.add(listener);
       return () => managedListeners.delete(listener);
     },
+    configReadAt,
   });
   // The managed settings are read from the store: one turn of promises.
   await jest.advanceTimersByTimeAsync(0);
@@ -73,6 +80,7 @@ describe('the MDM console (Android’s keyed app states)', () => {
       'page',
       'skippedPages',
       'config',
+      'configVersion',
       'kioskName',
       'lockTask',
     ]);
@@ -206,6 +214,28 @@ describe('the collector at statusUrl', () => {
     channel.answerAll();
     await jest.advanceTimersByTimeAsync(0);
     expect(reports().map((report) => report.automaticRetries)).toEqual([0, 1, 8]);
+  });
+
+  test('the configuration by its version, news at once; a read of the fleet file rides along', async () => {
+    let readAt: Date | null = null;
+    const fleet = await kiosk({ managed: { statusUrl: URL }, configReadAt: () => readAt });
+    const [first] = fleet.reports();
+    expect(first?.configVersion).toMatch(/^[0-9a-f]{12}$/);
+    expect(first?.configReadAt).toBeNull();
+
+    // The file read again, unchanged: nothing to tell before the heartbeat.
+    jest.advanceTimersByTime(MINUTE);
+    readAt = new Date();
+    await fleet.manage({ statusUrl: URL });
+    jest.advanceTimersByTime(MINUTE);
+    expect(fleet.reports()).toHaveLength(1);
+
+    await fleet.manage({ statusUrl: URL, timeout: '30' });
+    jest.advanceTimersByTime(1000);
+    const [, changed] = fleet.reports();
+    expect(changed?.configVersion).toMatch(/^[0-9a-f]{12}$/);
+    expect(changed?.configVersion).not.toBe(first?.configVersion);
+    expect(changed?.configReadAt).toBe('2026-06-10T08:01:00.000Z');
   });
 
   test('hears at once that Android locked the task, and only once it has', async () => {

@@ -7,14 +7,22 @@ import {
   statusReport,
   type StatusReport,
 } from '@/logic/statusReport';
+import { configVersion } from '@/logic/configVersion';
 import { ReportSender } from '@/logic/reportSender';
+import type { Sha256 } from '@/logic/accessCode';
 import type { Timers } from '@/logic/timers';
 import { monotonicNow, systemTimers } from '@/platform/clock';
+import { sha256 as platformSha256 } from '@/platform/digest';
 import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
 import { lockTask as deviceLockTask, type LockTask } from '@/platform/lockTask';
 
 import { kioskStatus, type KioskStatus } from './kioskStatus';
-import { loadManagedState, subscribeToManagedChanges, type ManagedState } from './managedSettings';
+import {
+  fleetFileReadAt,
+  loadManagedState,
+  subscribeToManagedChanges,
+  type ManagedState,
+} from './managedSettings';
 
 /** The MDM console's keyed states are renewed this often, whatever happens. */
 export const KEYED_STATES_HEARTBEAT_MS = 15 * 60_000;
@@ -30,6 +38,9 @@ export interface FleetReportsOptions {
   /** The managed settings last seen, and the keys refused then; served from the store. */
   readManaged?: () => Promise<ManagedState>;
   subscribeToManaged?: (onChanged: () => void) => () => void;
+  /** When the browser's fleet file was last read; undefined where there is none (Android). */
+  configReadAt?: () => Date | null | undefined;
+  sha256?: Sha256;
 }
 
 /**
@@ -50,10 +61,13 @@ export function startFleetReports({
   monotonicNow: elapsed = monotonicNow,
   readManaged = loadManagedState,
   subscribeToManaged = subscribeToManagedChanges,
+  configReadAt = fleetFileReadAt,
+  sha256 = platformSha256,
 }: FleetReportsOptions = {}): () => void {
   let stopped = false;
   let kioskName = '';
   let refusedManagedKeys: readonly string[] = [];
+  let version = '';
   let last: StatusReport | null = null;
   let keyed: ReportSchedule | null = null;
   let collector: { url: string; schedule: ReportSchedule; sender: ReportSender } | null = null;
@@ -63,6 +77,8 @@ export function startFleetReports({
       ...status.facts(),
       kioskName,
       refusedManagedKeys,
+      configVersion: version,
+      configReadAt: configReadAt(),
       lockTask: lockTask.isLocked(),
     });
   const schedule = (heartbeatMs: number, send: () => void) =>
@@ -82,16 +98,18 @@ export function startFleetReports({
   };
 
   // The first read starts the reports; every later one takes up what the fleet changed.
-  const takeManaged = ({ settings: managed, refusedKeys }: ManagedState) => {
+  const takeManaged = ({ settings: managed, refusedKeys }: ManagedState, versionNow: string) => {
     if (stopped) return;
     const before = last;
     kioskName = kioskNameOf(managed.kioskName, channel.appAddress());
     refusedManagedKeys = refusedKeys;
+    version = versionNow;
     last = current();
-    // A new name, or the fleet's configuration refused or mended: news even at night.
+    // A new name or configuration, or the fleet's values refused or mended: news even at night.
     const changedByFleet =
       before !== null &&
       (before.kioskName !== last.kioskName ||
+        before.configVersion !== last.configVersion ||
         String(before.configErrorKeys) !== String(last.configErrorKeys));
 
     if (before === null && channel.hasKeyedStates) {
@@ -119,8 +137,15 @@ export function startFleetReports({
     started.schedule.start();
   };
 
+  // One read after the other, so that a slower digest never lets an older state win.
+  let reading: Promise<void> = Promise.resolve();
   const readAndTake = () => {
-    readManaged().then(takeManaged, reportError);
+    reading = reading
+      .then(async () => {
+        const state = await readManaged();
+        takeManaged(state, await configVersion(state.settings, sha256));
+      })
+      .catch(reportError);
   };
 
   const unsubscribeStatus = status.subscribe(onStatusChange);

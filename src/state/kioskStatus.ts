@@ -13,10 +13,14 @@ import { monotonicNow } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
 
 /**
- * What the kiosk knows of itself. Its name and the refused managed keys are the fleet's, and
- * the lock task the device's: they are added where the report is made.
+ * What the kiosk knows of itself. Its name, the refused managed keys and the configuration's
+ * version and read are the fleet's, and the lock task the device's: they are added where the
+ * report is made.
  */
-export type KioskStatusFacts = Omit<KioskFacts, 'kioskName' | 'refusedManagedKeys' | 'lockTask'>;
+export type KioskStatusFacts = Omit<
+  KioskFacts,
+  'kioskName' | 'refusedManagedKeys' | 'configVersion' | 'configReadAt' | 'lockTask'
+>;
 
 function readVersionText(): string {
   try {

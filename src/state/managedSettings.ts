@@ -7,6 +7,10 @@ import {
   type ManagedSettings,
   type ManagedState,
 } from '@/logic/managedSettings';
+import { ManagedReads, type ManagedConfigMiss } from '@/logic/managedReads';
+import { decideRestartRequest, RESTART_REQUEST_ACTED_ON_KEY } from '@/logic/restartRequest';
+import type { Timers } from '@/logic/timers';
+import { systemTimers } from '@/platform/clock';
 import { reportError } from '@/platform/reportError';
 import { managedConfig, type ManagedRecord } from '@/platform/managedConfig';
 import { APP_ORIGIN } from '@/platform/webview';
@@ -106,30 +110,95 @@ function reportIfSettingsKept(): void {
   }, reportError);
 }
 
+/** A read that brought no record, said once while it lasts (ManagedReads folds the repeats). */
+function reportMiss(read: ManagedConfigMiss): void {
+  if (read.kind === 'unavailable') {
+    reportError(new Error(`Managed settings not read; the last ones seen apply: ${read.reason}`));
+  } else reportIfSettingsKept();
+}
+
+/** When a read of the platform last brought a record, in this process. */
+let lastReadAt: Date | null = null;
+
 /**
- * Reads the managed settings afresh and follows the platform's change reports until the returned
- * function is called. Each record taken goes into the store, which tells the settings' readers
- * of any change. A record that arrives once the watch has ended is left alone: the main screen
- * that replaced the watcher reads for itself, and its read is the one that counts.
+ * When the browser's fleet file was last read with a record, null before the first; undefined
+ * where the platform reports its changes itself (Android), which has no file to read.
  */
-export function watchManagedSettings(): () => void {
+export function fleetFileReadAt(): Date | null | undefined {
+  return managedConfig.readAgainAfterMs === null ? undefined : lastReadAt;
+}
+
+/**
+ * Keeps a new restart request as acted on, and says whether it restarts the app (see
+ * decideRestartRequest). Resolves once the value is kept, so that the restarted app, or a
+ * reload, finds it acted on; memory holds it even when persisting fails.
+ */
+async function actedOnRestartRequest(
+  store: KeyValueStore,
+  requested: string | undefined,
+  firstOfRun: boolean,
+): Promise<boolean> {
+  const decision = decideRestartRequest({
+    requested,
+    actedOn: store.readText(RESTART_REQUEST_ACTED_ON_KEY),
+    firstOfRun,
+  });
+  if (decision.kind === 'none') return false;
+  await store.writeText(RESTART_REQUEST_ACTED_ON_KEY, decision.value).catch(reportError);
+  return decision.kind === 'restart';
+}
+
+export interface ManagedSettingsWatchOptions {
+  /** Starts the app over for a new restart request. */
+  restartApp(): void;
+  timers?: Timers;
+}
+
+/**
+ * Follows the fleet's managed settings from a start or restart of the app until the returned
+ * function is called: reads them now, takes every change the platform reports (Android), and
+ * where it reports none (the browser's file) reads again 5 minutes after each read, day and
+ * night. Each record taken goes into the store, which tells the settings' readers of any change,
+ * and a new restart request restarts the app once. A record that arrives once the watch has
+ * ended is left alone: the watch of the restarted app reads for itself, and its read counts.
+ */
+export function watchManagedSettings({
+  restartApp,
+  timers = systemTimers,
+}: ManagedSettingsWatchOptions): () => void {
   let watching = true;
+  // One restart covers every request seen before it happens: a value that flips back and forth
+  // meanwhile is kept as acted on, and restarts nothing more.
+  let restarting = false;
   // Taken in the order they came: the store answers requests in order.
-  const take = (record: ManagedRecord) => {
-    if (!watching) return;
-    obtainStore().then((store) => {
-      if (watching) takeManagedRecordInto(store, record);
-    }, reportError);
+  const take = (record: ManagedRecord, firstOfRun: boolean) => {
+    obtainStore()
+      .then(async (store) => {
+        if (!watching) return;
+        const { restartRequest } = takeManagedRecordInto(store, record);
+        const restart = await actedOnRestartRequest(store, restartRequest, firstOfRun);
+        if (!restart || restarting || !watching) return;
+        restarting = true;
+        restartApp();
+      })
+      .catch(reportError);
   };
-  const unsubscribe = managedConfig.subscribe(take);
-  managedConfig.read().then((read) => {
-    if (read.kind === 'read') take(read.record);
-    else if (read.kind === 'unavailable')
-      reportError(new Error(`Managed settings not read; the last ones seen apply: ${read.reason}`));
-    else reportIfSettingsKept();
-  }, reportError);
+  const reads = new ManagedReads({
+    timers,
+    readAgainAfterMs: managedConfig.readAgainAfterMs,
+    read: async () => {
+      const read = await managedConfig.read();
+      if (read.kind === 'read' && watching) lastReadAt = new Date();
+      return read;
+    },
+    take,
+    miss: reportMiss,
+  });
+  const unsubscribe = managedConfig.subscribe((record) => reads.changeReported(record));
+  reads.readNow();
   return () => {
     watching = false;
+    reads.stop();
     unsubscribe();
   };
 }

@@ -10,10 +10,10 @@ import { copyProject, prebuildAndroid, removeProject } from './tempProject';
 
 /*
  * The app's own Kotlin, compiled here with the npm registry's Kotlin compiler so that a slip in
- * it fails this suite rather than the first Gradle build: the local module (managed configuration,
- * fleet status, the night's screen wake and the keyguard in the morning, lock task, the boot
- * receiver and the home activity) and the MainActivity that `expo prebuild` writes with our
- * plugins applied.
+ * it fails this suite rather than the first Gradle build: the native modules in modules/ (managed
+ * configuration, page data, fleet status, the night's screen wake and the keyguard in the
+ * morning, lock task, the home activity and the boot receiver) and the MainActivity that
+ * `expo prebuild` writes with the app's plugins applied.
  * Android, React Native, Expo Modules and the enterprise feedback library are not on this
  * machine, so they are stood in for by the small stubs in
  * test/android/stubs, which declare only what this code calls, with the real signatures
@@ -23,14 +23,11 @@ import { copyProject, prebuildAndroid, removeProject } from './tempProject';
 const ROOT = path.resolve(__dirname, '../..');
 const KOTLINC = path.join(ROOT, 'node_modules/kotlin-compiler/bin/kotlinc-jvm');
 const STUBS = path.join(__dirname, 'stubs');
-const MODULE_DIR = path.join(
-  ROOT,
-  'modules/kiosk-managed-config/android/src/main/java/sk/morva/kiosk/managedconfig',
-);
-/** Every Kotlin file of the local module. */
-const MODULE_SOURCES = readdirSync(MODULE_DIR)
-  .filter((name) => name.endsWith('.kt'))
-  .map((name) => path.join(MODULE_DIR, name));
+const MODULES_DIR = path.join(ROOT, 'modules');
+/** Every Kotlin file of the native modules. */
+const MODULE_SOURCES = readdirSync(MODULES_DIR, { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.kt'))
+  .map((file) => path.join(MODULES_DIR, file));
 const COMPILE_TIMEOUT_MS = 180_000;
 
 const hasJava = spawnSync('java', ['-version'], { encoding: 'utf8' }).status === 0;
@@ -69,7 +66,7 @@ describeWithJava('the Kotlin the app brings', () => {
   afterAll(() => removeProject(project));
 
   test(
-    'the local module and the generated MainActivity compile, without warnings',
+    'the native modules and the generated MainActivity compile, without warnings',
     () => {
       const { ok, messages } = compile([...MODULE_SOURCES, mainActivity]);
       expect(messages).toBe('');

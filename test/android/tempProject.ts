@@ -6,11 +6,11 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '../..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
 
-/** What `expo prebuild` reads of the project: its config, the plugins and the local module. */
+/** What `expo prebuild` reads of the project: its config, the plugins and the native modules. */
 const PROJECT_ENTRIES = ['app.config.ts', 'package.json', 'plugins', 'scripts/lib', 'modules'];
 
 /**
- * The project's own config, plugins and local module in a throw-away copy (its node_modules a
+ * The project's own config, plugins and native modules in a throw-away copy (its node_modules a
  * link to the checkout's), so that a prebuild never writes into the checkout.
  */
 export function copyProject(prefix: string): string {

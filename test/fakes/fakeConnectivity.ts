@@ -20,8 +20,6 @@ export async function setConnected(next: boolean): Promise<void> {
   });
 }
 
-export const connectivitySubscribers = () => listeners.size;
-
 export const subscribeToConnection = ((onChange) => {
   const listener = (now: boolean) => onChange(now);
   listeners.add(listener);

@@ -16,6 +16,8 @@ class FakeManagedConfig implements ManagedConfigSource {
   /** Reads that wait for an answer, while reads are held; undefined while they answer at once. */
   private heldReads: (() => void)[] | undefined;
   reads = 0;
+  /** Android's, which reports its changes; a test of the browser's file sets a wait. */
+  readAgainAfterMs: number | null = null;
 
   async read(): Promise<ManagedConfigRead> {
     this.reads += 1;
@@ -48,11 +50,13 @@ class FakeManagedConfig implements ManagedConfigSource {
   /** Reads fail to reach the managed settings until the next hold or push. */
   makeUnavailable(reason = 'unreachable'): void {
     this.unavailable = reason;
+    this.absent = false;
   }
 
   /** Reads find no managed settings offered (the web build's file gone) until the next hold. */
   makeAbsent(): void {
     this.absent = true;
+    this.unavailable = undefined;
   }
 
   /** Reads wait, as for a slow server, until releaseReads. */
@@ -78,6 +82,7 @@ class FakeManagedConfig implements ManagedConfigSource {
     this.listeners.clear();
     this.heldReads = undefined;
     this.reads = 0;
+    this.readAgainAfterMs = null;
   }
 }
 

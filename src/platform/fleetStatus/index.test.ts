@@ -26,6 +26,7 @@ const REPORT: StatusReport = {
   automaticRetries: 0,
   crashRestarts: 0,
   config: 'ok',
+  configVersion: '399680e686ee',
   kioskName: 'pult-1',
   lockTask: true,
 };

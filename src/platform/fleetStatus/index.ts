@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule, type NativeModule } from 'expo';
+import nativeModule from '@modules/kiosk-fleet-status';
 
 import { reportError } from '@/platform/reportError';
 
@@ -6,29 +6,13 @@ import type { FleetStatusChannel } from './types';
 
 export type { FleetStatusChannel } from './types';
 
-/** One keyed state as the native module takes it. */
-interface NativeKeyedState {
-  key: string;
-  severity: 'info' | 'error';
-  message: string;
-  data: string;
-}
-
-declare class KioskFleetStatusModule extends NativeModule {
-  /** Android's enterprise feedback channel (KeyedAppStatesReporter.setStates). */
-  setKeyedAppStates(states: NativeKeyedState[]): void;
-}
-
-// In modules/kiosk-managed-config beside the managed configuration. A build without it (Expo Go,
-// for one) has no console to report to.
-const nativeModule = requireOptionalNativeModule<KioskFleetStatusModule>('KioskFleetStatus');
-
 /**
  * Android: keyed app states for the MDM console, and reports posted as JSON. React Native's
  * fetch knows no CORS, so the body says what it is; `credentials: 'omit'` keeps the web view's
  * cookie jar out of the request.
  */
 export const fleetStatus = {
+  // A build without the app's native module (Expo Go, for one) has no console to report to.
   hasKeyedStates: nativeModule != null,
   setKeyedStates(states) {
     try {

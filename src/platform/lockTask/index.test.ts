@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 /** The native module as the app's Kotlin declares it, in memory. */
 class FakeLockTaskModule {
   locked: boolean | Error = false;
@@ -40,21 +37,4 @@ test('hears the module’s onChange until unsubscribed', () => {
   unsubscribe();
   expect(calls).toBe(1);
   expect(mockNativeModule.listeners.size).toBe(0);
-});
-
-test('names the module, its function and its event as the Kotlin does', () => {
-  const kotlin = readFileSync(
-    path.join(
-      __dirname,
-      '../../../modules/kiosk-managed-config/android/src/main/java/sk/morva/kiosk/managedconfig/KioskLockTaskModule.kt',
-    ),
-    'utf8',
-  );
-  for (const declaration of [
-    'Name("KioskLockTask")',
-    'Events("onChange")',
-    'Function("isLocked")',
-  ]) {
-    expect(kotlin).toContain(declaration);
-  }
 });

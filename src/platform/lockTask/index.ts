@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule, type NativeModule } from 'expo';
+import nativeModule from '@modules/kiosk-lock-task';
 
 import { reportError } from '@/platform/reportError';
 
@@ -6,20 +6,10 @@ import type { LockTask } from './types';
 
 export type { LockTask } from './types';
 
-type LockTaskEvents = {
-  onChange(): void;
-};
-
-declare class KioskLockTaskModule extends NativeModule<LockTaskEvents> {
-  /** ActivityManager's lock task state is LOCK_TASK_MODE_LOCKED. */
-  isLocked(): boolean;
-}
-
-// In modules/kiosk-managed-config beside the managed configuration. A build without it (Expo Go,
-// for one) never asks for lock task and reports it off.
-const nativeModule = requireOptionalNativeModule<KioskLockTaskModule>('KioskLockTask');
-
-/** Android: the local module asks for lock task at every resume and says when to read again. */
+/**
+ * Android: the app's native module asks for lock task at every resume and says when to read
+ * again. A build without it (Expo Go, for one) never asks for lock task and reports it off.
+ */
 export const lockTask = {
   isLocked() {
     try {

@@ -33,13 +33,13 @@ beforeAll(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('asks for kiosk-config.json beside the app, past every cache, following no redirect', async () => {
+test('asks for kiosk-config.json beside the app, revalidated with its server, following no redirect', async () => {
   serve(answer('{}'));
   await managedConfig.read();
   expect(fetched).toEqual([
     {
       url: 'http://kiosk.test/app/kiosk-config.json',
-      init: { cache: 'no-store', redirect: 'manual', signal: expect.any(AbortSignal) },
+      init: { cache: 'no-cache', redirect: 'manual', signal: expect.any(AbortSignal) },
     },
   ]);
 });

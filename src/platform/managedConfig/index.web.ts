@@ -1,3 +1,5 @@
+import { FLEET_FILE_READ_INTERVAL_MS } from '@/logic/managedReads';
+
 import type { ManagedConfigRead, ManagedConfigSource } from './types';
 
 export type { ManagedConfigRead, ManagedConfigSource, ManagedRecord } from './types';
@@ -34,7 +36,9 @@ async function fetchConfigFile(): Promise<ManagedConfigRead> {
     let text: string;
     try {
       response = await fetch(new URL(CONFIG_FILE, document.baseURI).href, {
-        cache: 'no-store',
+        // Revalidated with the server at every read, never served from the cache unasked: with
+        // the server's ETag or Last-Modified an unchanged file costs a 304 and no body.
+        cache: 'no-cache',
         // A redirect leads to a login page or a portal, never to the fleet's file.
         redirect: 'manual',
         signal: abort.signal,
@@ -84,7 +88,7 @@ function request(): Promise<ManagedConfigRead> {
 
 /**
  * A browser kiosk's managed settings: the JSON file served beside the app, read at every start
- * and restart. There are no change events; the next restart reads the file again. One request
+ * and restart and every 5 minutes in between. There are no change events. One request
  * at most is out, so a hanging server never collects requests (a browser holds only six
  * connections per host, and the gear's chunk would queue behind them). A read asked while one is
  * out gets an answer of its own, from a request sent once that one has settled: a restart during
@@ -101,4 +105,5 @@ export const managedConfig = {
     return following;
   },
   subscribe: () => () => undefined,
+  readAgainAfterMs: FLEET_FILE_READ_INTERVAL_MS,
 } satisfies ManagedConfigSource;

@@ -1,19 +1,6 @@
-/**
- * The settings a fleet's management pushed to this kiosk, as the platform hands them over: keys
- * and values of any kind, unchecked. An empty record means nothing is managed.
- */
-export type ManagedRecord = Readonly<Record<string, unknown>>;
+import type { ManagedConfigRead, ManagedRecord } from '@/logic/managedReads';
 
-export type ManagedConfigRead =
-  /** What the platform holds now; an empty record when nothing is managed. */
-  | { kind: 'read'; record: ManagedRecord }
-  /**
-   * The platform offers no managed settings here (the web build's file is missing): a kiosk that
-   * has seen some keeps them, since only an empty record withdraws them.
-   */
-  | { kind: 'absent' }
-  /** The managed settings could not be reached this time; what was last seen still holds. */
-  | { kind: 'unavailable'; reason: string };
+export type { ManagedConfigRead, ManagedRecord } from '@/logic/managedReads';
 
 export interface ManagedConfigSource {
   /** Reads the managed settings afresh. Never rejects. */
@@ -23,4 +10,9 @@ export interface ManagedConfigSource {
    * returned function is called. A platform that reports no changes never calls back.
    */
   subscribe(onChange: (record: ManagedRecord) => void): () => void;
+  /**
+   * How long after each read the settings are read again while the kiosk runs, where the
+   * platform reports no changes (the browser's file); null where it reports them (Android).
+   */
+  readonly readAgainAfterMs: number | null;
 }

@@ -1,6 +1,6 @@
 package expo.modules.kotlin
 
-/** Expo Modules' promise, as far as the app's module uses it. */
+/** Expo Modules' promise, as far as the app's modules use it. */
 interface Promise {
   fun resolve(value: Any?)
 

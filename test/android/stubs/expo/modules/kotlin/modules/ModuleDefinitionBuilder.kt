@@ -7,7 +7,7 @@ internal annotation class DefinitionMarker
 
 class SyncFunctionComponent
 
-/** The members of Expo Modules' definition DSL that the app's module uses, as declared there. */
+/** The members of Expo Modules' definition DSL that the app's modules use, as declared there. */
 @DefinitionMarker
 @Suppress("FunctionName", "UNUSED_PARAMETER")
 class ModuleDefinitionBuilder(val module: Module? = null) {

@@ -7,12 +7,6 @@ import android.content.IntentFilter
 import android.content.RestrictionsManager
 import android.os.Build
 import android.os.Bundle
-import android.webkit.CookieManager
-import android.webkit.WebStorage
-import android.webkit.WebView
-import android.webkit.WebViewDatabase
-import expo.modules.kotlin.Promise
-import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -20,8 +14,6 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * The kiosk's managed configuration: the application restrictions that an MDM or EMM console
  * pushes through Android Enterprise, declared in res/xml/app_restrictions.xml (written by the
  * config plugin in plugins/). Reads them on request and reports every change as "onChange".
- * It also clears what the last visitor left in the app's web views ("clearWebData"): the kiosk's
- * one native module, so one place for what the app asks of Android itself.
  */
 class KioskManagedConfigModule : Module() {
   private var receiver: BroadcastReceiver? = null
@@ -35,45 +27,10 @@ class KioskManagedConfigModule : Module() {
     return manager?.applicationRestrictions ?: Bundle()
   }
 
-  /**
-   * Clears the page data of every web view in this app: they share one cookie jar, one web
-   * storage (local and session storage, IndexedDB, databases) and one cache. The cache is
-   * cleared through a throwaway web view, as Android offers no other way; saved HTTP
-   * authentication goes as well. Resolves once the cookie jar reports itself empty and flushed.
-   */
-  private fun clearWebData(promise: Promise) {
-    val application = context
-    if (application == null) {
-      promise.reject("ERR_NO_CONTEXT", "No application context to clear the web data in", null)
-      return
-    }
-    try {
-      WebStorage.getInstance().deleteAllData()
-      WebView(application).apply {
-        clearCache(true)
-        clearHistory()
-        destroy()
-      }
-      WebViewDatabase.getInstance(application).clearHttpAuthUsernamePassword()
-      val cookies = CookieManager.getInstance()
-      cookies.removeAllCookies {
-        cookies.flush()
-        promise.resolve(null)
-      }
-    } catch (error: RuntimeException) {
-      promise.reject("ERR_CLEAR_WEB_DATA", error.message, error)
-    }
-  }
-
   override fun definition() = ModuleDefinition {
     Name("KioskManagedConfig")
 
     Events("onChange")
-
-    // On the main thread: web views and their cookie manager may be touched only there.
-    AsyncFunction("clearWebData") { promise: Promise ->
-      clearWebData(promise)
-    }.runOnQueue(Queues.MAIN)
 
     Function("getManagedConfig") {
       readRestrictions()

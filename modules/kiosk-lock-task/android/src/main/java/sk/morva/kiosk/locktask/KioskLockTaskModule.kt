@@ -1,4 +1,4 @@
-package sk.morva.kiosk.managedconfig
+package sk.morva.kiosk.locktask
 
 import android.app.Activity
 import android.app.ActivityManager

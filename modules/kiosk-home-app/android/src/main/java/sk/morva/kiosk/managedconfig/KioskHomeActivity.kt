@@ -11,6 +11,11 @@ import android.os.Bundle
  * MainActivity itself the home activity, a kiosk first opened from the launcher and then made
  * the home app would run a second MainActivity beside the first, two activities on one React
  * host. Started from here, MainActivity (singleTask) is always a normal activity in its one task.
+ *
+ * Its package is not this module's on purpose: Android records the chosen home app by this
+ * class's full name, installers give it to `cmd package set-home-activity` and a device owner's
+ * persistent preferred activity names it. Renamed, an update would leave a kiosk without its home
+ * app, so the name stays as the first builds shipped it.
  */
 class KioskHomeActivity : Activity() {
   override fun onCreate(savedInstanceState: Bundle?) {

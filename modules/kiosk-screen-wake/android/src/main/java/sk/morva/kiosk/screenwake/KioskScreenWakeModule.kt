@@ -1,4 +1,4 @@
-package sk.morva.kiosk.managedconfig
+package sk.morva.kiosk.screenwake
 
 import android.app.Activity
 import android.app.ActivityOptions
@@ -19,7 +19,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * kiosk's own activity, which is marked to turn the screen on and to show over the keyguard for
  * as long as a wake is planned, and in the morning until the keyguard has gone.
  */
-class KioskScreenModule : Module() {
+class KioskScreenWakeModule : Module() {
   private val context: Context?
     get() = appContext.reactContext?.applicationContext
 
@@ -114,7 +114,7 @@ class KioskScreenModule : Module() {
   }
 
   override fun definition() = ModuleDefinition {
-    Name("KioskScreen")
+    Name("KioskScreenWake")
 
     Function("planScreenOn") { atMs: Double ->
       val application = context ?: return@Function

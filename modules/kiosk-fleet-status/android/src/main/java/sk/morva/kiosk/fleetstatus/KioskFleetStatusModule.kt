@@ -1,4 +1,4 @@
-package sk.morva.kiosk.managedconfig
+package sk.morva.kiosk.fleetstatus
 
 import android.util.Log
 import androidx.enterprise.feedback.KeyedAppState

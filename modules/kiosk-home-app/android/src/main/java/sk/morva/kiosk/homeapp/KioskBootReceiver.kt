@@ -1,4 +1,4 @@
-package sk.morva.kiosk.managedconfig
+package sk.morva.kiosk.homeapp
 
 import android.content.BroadcastReceiver
 import android.content.Context

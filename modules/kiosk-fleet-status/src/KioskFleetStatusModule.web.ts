@@ -1,0 +1,4 @@
+import type KioskFleetStatusModule from './KioskFleetStatusModule';
+
+/** A browser has no management agent to hand keyed states to. */
+export default null satisfies typeof KioskFleetStatusModule;

@@ -1,0 +1,4 @@
+import type KioskManagedConfigModule from './KioskManagedConfigModule';
+
+/** A browser has no application restrictions. */
+export default null satisfies typeof KioskManagedConfigModule;

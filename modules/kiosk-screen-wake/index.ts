@@ -1,0 +1,2 @@
+// The native module: null in a build without it (Expo Go, for one) and in a browser.
+export { default } from './src/KioskScreenWakeModule';
