@@ -263,9 +263,12 @@ function usableSide(session, side, startPageUrl) {
 /**
  * A cold start until a person could use it (see usableWatchScript): `side` is the app, the bare
  * tab, the plain-iframe page or the hello-world app, showing `startPageUrl`, with the CPU slowed
- * `cpuRate` times.
+ * `cpuRate` times; `tap` is when the click on home comes ('afterBoth' or 'person').
  */
-export async function usableColdStart(session, { side, startPageUrl, cpuRate = 1 }) {
+export async function usableColdStart(
+  session,
+  { side, startPageUrl, cpuRate = 1, tap = 'afterBoth' },
+) {
   const { url, origin, bar } = usableSide(session, side, startPageUrl);
   const { context, page } =
     side === 'app'
@@ -275,7 +278,7 @@ export async function usableColdStart(session, { side, startPageUrl, cpuRate = 1
           page: await session.newPage(fresh),
         }));
   try {
-    await context.addInitScript({ content: usableWatchScript({ origin, bar }) });
+    await context.addInitScript({ content: usableWatchScript({ origin, bar, tap }) });
     await throttleCpu(context, page, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
     const usable = await poll(page, USABLE);
