@@ -268,6 +268,7 @@ function firstLoadFigures({ sizes }) {
     firstLoadBytesGzip: appFirstLoad.firstLoad.gzip,
     baselineFirstLoadBytesGzip: baselineFirstLoad.firstLoad.gzip,
     firstLoadRatio: round(appFirstLoad.firstLoad.gzip / baselineFirstLoad.firstLoad.gzip),
+    serviceWorkerInFirstLoad: sizes.workerInFirstLoad,
     firstLoadScripts: appFirstLoad.firstLoad.files,
     firstLoadBytesRaw: appFirstLoad.firstLoad.raw,
     lazyBytesGzip: appFirstLoad.lazy.gzip,

@@ -252,7 +252,7 @@ async function measureDiagnostics(session) {
 }
 
 /** Which of an export's scripts a cold start fetched, sized; the export's other scripts apart. */
-function firstLoadOf(outputDir, runs) {
+function firstLoadOf(outputDir, runs, options) {
   const fetched = new Set(
     runs.flatMap((run) =>
       run.timing.resources
@@ -260,7 +260,7 @@ function firstLoadOf(outputDir, runs) {
         .filter((pathname) => pathname.endsWith('.js')),
     ),
   );
-  return scriptSizesByLoad(outputDir, fetched);
+  return scriptSizesByLoad(outputDir, fetched, options);
 }
 
 async function main() {
@@ -315,9 +315,13 @@ async function main() {
 
   const tapped = await measureTapStarts(session);
   const cold = await measureColdStarts(session, { slowPages });
-  sizes.appFirstLoad = firstLoadOf(APP_BUILD, cold.app);
   sizes.baselineFirstLoad = firstLoadOf(BASELINE_BUILD, cold.baseline);
   const warm = await measureWarmStarts(session);
+  // The worker's script counts where a first start asked for it before its load event.
+  sizes.workerInFirstLoad = warm.some((run) => run.workerBeforeLoad);
+  sizes.appFirstLoad = firstLoadOf(APP_BUILD, cold.app, {
+    workerInFirstLoad: sizes.workerInFirstLoad,
+  });
   const restarts = await measureRestarts(session);
   log(`Heap: ${LONG_RESTARTS} restarts…`);
   const memory = await measureLongRun(session, {
