@@ -8,7 +8,7 @@ const MINUTE = 60_000;
 describeInBrowser('the night schedule', () => {
   const kiosk = useKiosk();
 
-  test('a start inside the range shows black, with no frame over it', async () => {
+  test('a start inside the range shows black, with no frame over it, and asks nothing of the page', async () => {
     const page = await kiosk.open(
       { initialPage: kiosk.pages.fastUrl, timeout: '3600', screenOff: '22:00-06:00' },
       { clockAt: new Date('2026-06-10T23:00:00+02:00'), startsScreenOff: true },
@@ -16,6 +16,7 @@ describeInBrowser('the night schedule', () => {
     await page.clock.runFor(60_000);
     expect(await page.locator('iframe').count()).toBe(0);
     expect(await page.getByText(TITLE, { exact: true }).count()).toBe(0);
+    expect(kiosk.pages.gets('/fast')).toBe(0);
   });
 
   test('blacks the screen in the range, wakes on a click, and starts fresh in the morning', async () => {

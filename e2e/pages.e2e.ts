@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { texts } from '../src/logic/texts';
 import { describeInBrowser, useKiosk, waitUntil } from './support/kiosk';
 
 /**
@@ -172,6 +173,31 @@ describeInBrowser('pages in turn and the plan for the day', () => {
     await page
       .getByText('Nepodarilo sa načítať stránku http://never.example/second. Skúste to znova.')
       .waitFor();
+  });
+
+  test('a refusal on the page on screen is its own: the next page, loading out of sight, still comes', async () => {
+    const { served, prepare } = servePages({ [BOARD]: 3000 });
+    const page = await kiosk.open(
+      {
+        initialPage: START,
+        rotationPages: BOARD,
+        rotationSeconds: '30',
+        allowedHosts: 'listed.example',
+        timeout: '60',
+      },
+      { prepare, clockAt: bratislava('2026-06-10T10:00:00+02:00') },
+    );
+    await waitForPageAlone(page, START);
+    await page.clock.runFor(30_000);
+    await page.locator(`iframe[src="${BOARD}"]`).waitFor();
+    // The page on screen leaves for a host off the list while the board's server is still busy.
+    const shown = page.frames().find((frame) => frame.url() === START);
+    await shown?.evaluate(() => {
+      location.href = 'http://away.example/';
+    });
+    await page.getByText(texts.pageView.refusedHost, { exact: true }).waitFor();
+    await waitForPageAlone(page, BOARD);
+    expect(served.gets.has('http://away.example/')).toBe(false);
   });
 
   test('the plan’s page takes the start page’s place at its boundary, within a minute, loaded once', async () => {

@@ -13,7 +13,7 @@ import { retireStartShell } from '@/platform/startShell';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
 import { discardStartFrame } from '@/platform/webview/startFrame';
 import { kioskStatus } from '@/state/kioskStatus';
-import { publishNightPhase, type NightPhase } from '@/state/nightPhase';
+import { publishNightPhase, readNightPhase, type NightPhase } from '@/state/nightPhase';
 import { useSetting } from '@/state/settings';
 
 import { useRestartApp } from './RestartRoot';
@@ -53,8 +53,13 @@ export function NightSchedule({
 }) {
   const restartApp = useRestartApp();
   const range = useSetting('screenOff');
-  // Known at the first render, so that a start inside the range never mounts the page.
-  const [phase, setPhase] = useState<NightPhase>(() => (isOffAt(now(), range) ? 'dark' : 'day'));
+  // Known at the first render, so that a start inside the range never mounts the page. A restart
+  // while someone uses the kiosk at night (home, the fleet's restart request) is theirs, as by
+  // day: the page comes back fresh, not the black screen.
+  const [phase, setPhase] = useState<NightPhase>(() => {
+    if (!isOffAt(now(), range)) return 'day';
+    return readNightPhase() === 'awake' ? 'awake' : 'dark';
+  });
   // A range changed by the operator or the fleet applies at once, in the render that brings it.
   const [rangeShown, setRangeShown] = useState(range);
   if (range !== rangeShown) {

@@ -54,6 +54,8 @@ interface PageViewProps {
   allowedHosts?: AllowedHosts;
   /** The page tried to go to a host outside allowedHosts and stayed where it was. */
   onNavigationRefused?(): void;
+  /** A page took the screen, loaded: the first one, and each next one of the pages in turn. */
+  onPageShown?(): void;
 }
 
 /** What began a display: the page view's start or a reload, or a try of the error view. */
@@ -83,6 +85,7 @@ export function PageView({
   namesPage = false,
   allowedHosts,
   onNavigationRefused,
+  onPageShown,
 }: PageViewProps) {
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   const [automaticRetry] = useState(() => new AutomaticRetry(systemTimers, monotonicNow));
@@ -153,6 +156,12 @@ export function PageView({
         : null,
     );
   }, [namesPage, shownPlace, entries]);
+  const shownId =
+    shownPlace === null ? null : (displays.find((display) => display.visible)?.id ?? null);
+  const pageShown = useEffectEvent(() => onPageShown?.());
+  useEffect(() => {
+    if (shownId !== null) pageShown();
+  }, [shownId]);
 
   // While the error view waits, one automatic try counts down; a try, or leaving the error
   // view, ends the countdown. Each round of failures begins a wait of its own.

@@ -179,6 +179,14 @@ export function PublicPageView({
 
   const refused = useCallback(() => setRefusals((n) => n + 1), []);
 
+  // Each page in turn is loaded afresh as it takes the screen: the refresh's quiet time counts
+  // from there, as it does in a browser, where every load of the frame counts as use. Counted
+  // from the page view's start, the refresh would begin the round again at the start page
+  // before its later pages had shown.
+  const pageTurned = useCallback(() => {
+    for (const timer of quietTimers.current) timer.activity();
+  }, []);
+
   // Each listed page's own host may be shown: every display gets the same list.
   const allowed = allowingPages(allowedHosts, everyCyclePage(pages));
 
@@ -212,6 +220,7 @@ export function PublicPageView({
             namesPage={inTurn || plannedPlace !== null}
             allowedHosts={allowed}
             onNavigationRefused={refused}
+            onPageShown={inTurn ? pageTurned : undefined}
           />
         )}
         <PageNotice text={texts.pageView.refusedHost} id={refusals} />

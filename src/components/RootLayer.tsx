@@ -15,7 +15,10 @@ export interface LayerState {
 }
 
 export interface RootLayer {
-  /** Puts content in the layer above the main screen, replacing what was there; null clears it. */
+  /**
+   * Puts content in the layer above the main screen, replacing what was there; null clears it,
+   * and with it whatever the content said was open.
+   */
   show(content: ReactNode): void;
   update(state: LayerState): void;
 }
@@ -35,7 +38,15 @@ export function RootLayerHost({ children }: { children: ReactNode }) {
   const [content, setContent] = useState<ReactNode>(null);
   const [state, setState] = useState(IDLE);
   const layer = useMemo<RootLayer>(
-    () => ({ show: (next) => setContent(() => next), update: setState }),
+    () => ({
+      show: (next) => {
+        setContent(() => next);
+        // Content that leaves while its dialog or page is open (the gear gone under a fleet's
+        // lock) says nothing more: the screen beneath must not stay covered and out of reach.
+        if (next === null) setState(IDLE);
+      },
+      update: setState,
+    }),
     [],
   );
   const screen = useRef<View>(null);

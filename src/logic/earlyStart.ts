@@ -8,6 +8,7 @@ import {
 import { isPageAddress } from './navigation';
 import { cycleEntries, everyCyclePage, type CyclePages } from './pageCycle';
 import { planPhaseAt } from './pagePlan';
+import { screenPhaseAt } from './screenOffRange';
 import { SETTINGS, type BuildDefaults, type SettingName } from './settingsTable';
 import { decodeStoredEntry } from './storedKeys';
 
@@ -15,7 +16,8 @@ import { decodeStoredEntry } from './storedKeys';
 export interface EarlyStart {
   /**
    * The address the first page view shows, completed as it hands it to its frame; null where it
-   * shows none (an address on the app's own origin, which it refuses).
+   * shows none (an address on the app's own origin, which it refuses) or where the app starts
+   * with no page view at all (inside the night's screen-off range).
    */
   startPage: string | null;
   /** The `frame-src` sources that page view puts in force; undefined: no policy at all. */
@@ -43,6 +45,7 @@ function readAll(readRaw: (key: string) => string | null): Map<string, string | 
     SETTINGS.rotationPages.storedKey,
     SETTINGS.rotationSeconds.storedKey,
     SETTINGS.pagePlan.storedKey,
+    SETTINGS.screenOff.storedKey,
   ];
   try {
     return new Map(keys.map((key) => [key, storedText(readRaw(key))]));
@@ -58,7 +61,7 @@ function readAll(readRaw: (key: string) => string | null): Map<string, string | 
  * each judged by its setting's rule. index.html's start script is built from this, so that it
  * starts the very frame, under the very policy, that the first page view takes over: the page
  * that the plan for the day puts first at this moment, else the start page, with every page of
- * the cycle's host allowed.
+ * the cycle's host allowed; nothing inside the night's screen-off range.
  */
 export function decideEarlyStart(
   readRaw: (key: string) => string | null,
@@ -82,7 +85,11 @@ export function decideEarlyStart(
   };
   const planned = planPhaseAt(now, pages.plan)?.phase ?? null;
   const url = cycleEntries(pages, planned)[0]!.address;
-  const startPage = isPageAddress(url, appOrigin) ? url : null;
+  // A start at night shows black and mounts no page: the page must not load, sound or be asked
+  // for behind it before the app has run.
+  const screenPhase = screenPhaseAt(now, SETTINGS.screenOff.parse(textOf('screenOff')));
+  const dark = screenPhase.kind === 'scheduled' && screenPhase.off;
+  const startPage = !dark && isPageAddress(url, appOrigin) ? url : null;
   const allowedHosts = allowingPages(
     SETTINGS.allowedHosts.parse(textOf('allowedHosts')),
     everyCyclePage(pages),

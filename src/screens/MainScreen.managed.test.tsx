@@ -2,10 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
 import { reportedErrors } from '@/platform/reportError';
+import { kioskStatus } from '@/state/kioskStatus';
 import { versionReads } from '@test/fakes/fakeAppInfo';
 import { managedConfig } from '@test/fakes/fakeManagedConfig';
 import { memoryBackend, obtainStore, resetStore } from '@test/fakes/memoryStore';
-import { webViews } from '@test/fakes/fakeWebView';
+import { pageUnderCoverTakesKeys, webViews } from '@test/fakes/fakeWebView';
 import { renderWithUser } from '@test/render';
 
 import { hashAccessCode } from '../../scripts/lib/accessCodeHash.cjs';
@@ -154,6 +155,39 @@ test('settingsLocked hides the gear until it is withdrawn', async () => {
 
   await push({ settingsLocked: false });
   expect(gear()).toBeOnTheScreen();
+});
+
+describe('a lock that comes while the operator’s screens are open', () => {
+  test.each([
+    ['the access dialog', false],
+    ['the settings page', true],
+  ])('closes %s and gives the page back', async (_, codeEntered) => {
+    resetStore({ initialPage: OWN });
+    const { user } = await renderApp();
+    if (codeEntered) await enterCode(user, '8605');
+    else await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    expect(webViews.latest().inert).toBe(true);
+
+    await push({ settingsLocked: true });
+
+    expect(screen.queryByText('Zadaj heslo')).toBeNull();
+    expect(screen.queryByLabelText('Zadaj úvodnú stránku:')).toBeNull();
+    expect(webViews.latest().inert).toBe(false);
+    expect(kioskStatus.facts().shows).toEqual({ kind: 'page' });
+  });
+
+  test('in a browser, where the page was away, brings it back', async () => {
+    pageUnderCoverTakesKeys(true);
+    resetStore({ initialPage: OWN });
+    const { user } = await renderApp();
+    await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    expect(shownPages()).toEqual([]);
+
+    await push({ settingsLocked: true });
+
+    expect(shownPages()).toEqual([OWN]);
+    expect(webViews.latest().inert).toBe(false);
+  });
 });
 
 test('a locked kiosk never shows the gear at a later start', async () => {

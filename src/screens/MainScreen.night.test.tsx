@@ -117,6 +117,22 @@ test('awake at night, the daily restart does not come: the person keeps the page
   expect(screenPower.plannedWake).toEqual(new Date(2026, 5, 11, 6, 0));
 });
 
+test('awake at night, home starts the page afresh for the person, not the black screen', async () => {
+  const { user } = await renderAt(new Date(2026, 5, 10, 23, 0), '22:00-06:00');
+  await fireEvent(screen.getByTestId('screen-off'), 'responderGrant');
+  await loadPages();
+
+  await user.press(screen.getByRole('button', { name: 'Domov' }));
+  await loadPages();
+
+  expect(shown()).toBe('page');
+  expect(webViews.all().map((view) => view.initialUrl)).toEqual([START_PAGE, START_PAGE]);
+  expect(screenPower.brightness).toBe('system');
+  // Awake as after a touch: two minutes without one black the screen again.
+  await act(() => jest.advanceTimersByTimeAsync(AWAKE_AT_NIGHT_MS));
+  expect(shown()).toBe('black');
+});
+
 test('the end of the range starts the page fresh, bright and kept on, with no wake planned', async () => {
   await renderAt(new Date(2026, 5, 11, 5, 58), '22:00-06:00');
   expect(shown()).toBe('black');

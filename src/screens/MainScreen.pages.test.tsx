@@ -154,6 +154,23 @@ describe('pages in turn', () => {
     expect(mountedPages()).toEqual([MENU, START]);
   });
 
+  test('a refresh shorter than the round waits while pages turn, each page loaded afresh', async () => {
+    await renderApp({
+      rotationPages: `${BOARD}\n${MENU}`,
+      rotationSeconds: '45',
+      pageRefresh: '1',
+    });
+    await advance(45 * SECOND);
+    await loads(BOARD);
+    await advance(45 * SECOND);
+    // A refresh a minute after the page view began would start the round again at the start
+    // page, and the pages after the first minute would never show.
+    expect(mountedPages()).toEqual([BOARD, MENU]);
+    await loads(MENU);
+    expect(pageOnScreen()).toBe(MENU);
+    expect(webViews.all().map((view) => view.initialUrl)).toEqual([START, BOARD, MENU]);
+  });
+
   test('a managed rotation, its lines a JSON list, applies as a stored one does', async () => {
     managedConfig.hold({ rotationPages: [`${BOARD} 5`], rotationSeconds: '10' });
     await renderApp({});

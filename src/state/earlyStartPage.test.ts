@@ -8,6 +8,7 @@ import { allowingPages, frameSourcesFor } from '@/logic/allowedHosts';
 import { isPageAddress } from '@/logic/navigation';
 import { cycleEntries, everyCyclePage, type CyclePages } from '@/logic/pageCycle';
 import { planPhaseAt } from '@/logic/pagePlan';
+import { screenPhaseAt } from '@/logic/screenOffRange';
 import { decodeStoredEntry } from '@/logic/storedKeys';
 import { getManagedSetting, getSetting, loadSettings } from '@/state/settings';
 import { appOriginSpellings } from '@test/appOriginSpellings';
@@ -189,7 +190,10 @@ async function appStart(entries: RawEntries | 'unreadable') {
   };
   const planned = planPhaseAt(new Date(NOW), pages.plan)?.phase ?? null;
   const url = cycleEntries(pages, planned)[0]!.address;
-  const shown = isPageAddress(url, APP_ORIGIN);
+  // Inside the night's range the app shows black and mounts no page view (NightSchedule).
+  const night = screenPhaseAt(new Date(NOW), getSetting('screenOff'));
+  const dark = night.kind === 'scheduled' && night.off;
+  const shown = !dark && isPageAddress(url, APP_ORIGIN);
   const allowed = allowingPages(getSetting('allowedHosts'), everyCyclePage(pages));
   const sources = shown ? frameSourcesFor(allowed, url) : undefined;
   return {
@@ -204,7 +208,7 @@ async function appStart(entries: RawEntries | 'unreadable') {
 const OWN = 'https://own.example/board';
 const FLEET = 'https://fleet.example/board';
 
-test.each<[string, RawEntries | 'unreadable', string]>([
+test.each<[string, RawEntries | 'unreadable', string | null]>([
   [
     'a kept managed start page',
     { managedSettings: managed({ startPage: FLEET }), initialPage: json(OWN) },
@@ -263,6 +267,30 @@ test.each<[string, RawEntries | 'unreadable', string]>([
   [
     'pages in turn, which begin with the start page',
     { initialPage: json(OWN), rotationPages: json(FLEET) },
+    OWN,
+  ],
+  [
+    'a start inside the night range',
+    { initialPage: json(OWN), screenOff: json('22:00-13:00') },
+    null,
+  ],
+  [
+    "a start inside the fleet's night range",
+    { initialPage: json(OWN), managedSettings: managed({ screenOff: '11:00-11:01' }) },
+    OWN,
+  ],
+  [
+    "a start inside the fleet's night range, over the kiosk's own",
+    {
+      initialPage: json(OWN),
+      screenOff: json('01:00-02:00'),
+      managedSettings: managed({ screenOff: '11:59-12:01' }),
+    },
+    null,
+  ],
+  [
+    'a night range typed by hand that its rule refuses',
+    { initialPage: json(OWN), screenOff: json('11:00-11:00') },
     OWN,
   ],
   [

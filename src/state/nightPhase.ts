@@ -21,6 +21,12 @@ function watchNightPhase(listener: () => void): () => void {
   };
 }
 
+/**
+ * The phase as last published. Read while a restart renders the new tree, it is still the phase
+ * of the night schedule being replaced.
+ */
+export const readNightPhase = currentPhase;
+
 /** The phase now, re-rendering the caller when it changes. */
 export function useNightPhase(): NightPhase {
   return useSyncExternalStore(watchNightPhase, currentPhase);

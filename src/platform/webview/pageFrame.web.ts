@@ -29,6 +29,15 @@ const historyNow = (kind: FrameEvent['kind']): FrameEvent => ({
 });
 
 /**
+ * The frame policy's refusals reach the whole document, which tells no frame from another, and
+ * pages in turn hold two frames at a time: the page on screen and the next one loading out of
+ * sight. A refused frame loads the browser's "blocked" page at once, so a refusal is the frame's
+ * that loads next; held here until then, it is no other frame's to take back or to fail for.
+ */
+let unclaimedRefusal: FrameEvent | null = null;
+let framesOpen = 0;
+
+/**
  * Shows the page at `url` in `container`: the start frame that index.html began, when it shows
  * this address under the policy now in force, or a new frame. Null while the document loads anew
  * for a frame policy that cannot stand beside the one in force.
@@ -67,10 +76,16 @@ export function openPageFrame(
     },
     reports,
   );
-  const onLoad = () => session.handle(historyNow('load'));
-  const onViolation = (event: SecurityPolicyViolationEvent) => {
-    if (isFrameRefusal(event)) session.handle(historyNow('refusal'));
+  const onLoad = () => {
+    const refusal = unclaimedRefusal;
+    unclaimedRefusal = null;
+    if (refusal !== null) session.handle(refusal);
+    session.handle(historyNow('load'));
   };
+  const onViolation = (event: SecurityPolicyViolationEvent) => {
+    if (isFrameRefusal(event)) unclaimedRefusal = historyNow('refusal');
+  };
+  framesOpen += 1;
   frame.addEventListener('load', onLoad);
   document.addEventListener('securitypolicyviolation', onViolation);
   if (adopted) frame.setAttribute('style', FRAME_STYLE);
@@ -86,6 +101,9 @@ export function openPageFrame(
     loadStartedMsAgo: adopted ? Math.max(0, performance.now() - adopted.startedAt) : 0,
     finishedBeforeTakeover: () => session.takeoverFinished,
     close() {
+      framesOpen -= 1;
+      // A frame gone before its "blocked" page loaded: with none left, the refusal is nobody's.
+      if (framesOpen === 0) unclaimedRefusal = null;
       session.end();
       document.removeEventListener('securitypolicyviolation', onViolation);
       frame.removeEventListener('load', onLoad);
