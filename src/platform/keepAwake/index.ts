@@ -3,17 +3,16 @@ import { useEffect } from 'react';
 
 import { reportError } from '@/platform/reportError';
 
+import type { UseKeepScreenOn } from './types';
+
 const TAG = 'kiosk-main-screen';
 
-/**
- * Keeps the screen on while the calling screen is shown. A browser may refuse the wake lock
- * (no user gesture yet, a hidden tab); the kiosk keeps running either way.
- */
-export function useKeepScreenOn(): void {
+/** Android keeps the window's screen-on flag for as long as the activity lives. */
+export const useKeepScreenOn = (() => {
   useEffect(() => {
     activateKeepAwakeAsync(TAG).catch(reportError);
     return () => {
       deactivateKeepAwake(TAG).catch(reportError);
     };
   }, []);
-}
+}) satisfies UseKeepScreenOn;
