@@ -189,6 +189,34 @@ describeInBrowser('start page with the document', () => {
     expect(policies[0]).toContain('allowed.test');
   });
 
+  test('home starts the start page first and builds the app anew once it has loaded, in that frame', async () => {
+    const page = await kiosk.open({ initialPage: kiosk.pages.fastUrl });
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    const oldTitle = await page.getByRole('heading').elementHandle();
+    const fetchedBefore = kiosk.pages.gets('/fast');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.context().route(kiosk.pages.fastUrl, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.getByRole('button', { name: 'Domov' }).click();
+    // While the restarted page is on its way, the app as it was stays, its page under the new frame.
+    await page.locator('iframe').nth(1).waitFor({ state: 'attached' });
+    const started = await page.locator('iframe').nth(1).elementHandle();
+    expect(await oldTitle!.evaluate((title) => title.isConnected)).toBe(true);
+
+    release();
+    await page.waitForFunction((title) => !title.isConnected, oldTitle);
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    expect(await page.locator('iframe').count()).toBe(1);
+    expect(await page.locator('iframe').evaluate((shown, first) => shown === first, started)).toBe(
+      true,
+    );
+    expect(kiosk.pages.gets('/fast')).toBe(fetchedBefore + 1);
+  });
+
   test('a crash in the frame’s hand-over leaves no frame of the document’s over the restarted app', async () => {
     // The browser fails the first move of an element, the one that hands the frame over.
     const failFirstMove = (context: BrowserContext) =>

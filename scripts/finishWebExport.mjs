@@ -21,7 +21,7 @@ const SCRIPT_SOURCES = /<script\b[^>]*\bsrc="([^"]+)"/g;
 const EARLY_START = /<script id="kiosk-early-start"><\/script>/;
 
 /** The module that the start script is built from, and what it may use of the app. */
-const EARLY_START_ENTRY = 'src/platform/webview/earlyStart.web.ts';
+const EARLY_START_ENTRY = 'src/platform/webview/earlyStartScript.web.ts';
 
 /**
  * index.html's start script, bundled from the app's own modules into one script to stand inline:

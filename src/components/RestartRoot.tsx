@@ -5,7 +5,9 @@ import type { RestartKind } from '@/logic/statusReport';
 import type { Timers } from '@/logic/timers';
 import { monotonicNow, systemTimers } from '@/platform/clock';
 import { deployment } from '@/platform/deployment';
+import { startPageBeforeRestart } from '@/platform/webview/startFrame';
 import { kioskStatus } from '@/state/kioskStatus';
+import { readNightPhase } from '@/state/nightPhase';
 
 import { CrashBoundary } from './CrashBoundary';
 
@@ -18,8 +20,10 @@ const RestartContext = createContext<RestartApp | null>(null);
  * Rebuilds everything below it from scratch inside the running process: every component is
  * unmounted (its timers and web view with it) and mounted anew. What lives outside the tree,
  * such as the settings store's in-memory copy, carries over. A render error below it restarts
- * the tree too, after a short notice. In a browser whose server holds a new build by then, the
- * document loads anew instead, so the new build is the one that runs.
+ * the tree too, after a short notice. In a browser the start page's frame starts first and the
+ * tree is built anew once that page has loaded, as at the document's own start; and where the
+ * server holds a new build by then, the document loads anew a moment later, so the new build is
+ * the one that runs.
  */
 export function RestartRoot({
   children,
@@ -35,8 +39,13 @@ export function RestartRoot({
     (kind) => {
       kioskStatus.restarted(kind);
       deployment.restart(() => {
-        crashes.started();
-        setGeneration((n) => n + 1);
+        const rebuild = () => {
+          crashes.started();
+          setGeneration((n) => n + 1);
+        };
+        // The night's black screen shows no page, nor one started ahead.
+        if (readNightPhase() === 'dark') rebuild();
+        else startPageBeforeRestart(rebuild);
       });
     },
     [crashes],

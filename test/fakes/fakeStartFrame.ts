@@ -8,3 +8,8 @@ export function discardStartFrame(): void {
 export function resetStartFrame(): void {
   startFrame.waiting = true;
 }
+
+/** A restart's start page: the installed app's way, the tree built anew at once. */
+export function startPageBeforeRestart(rebuild: () => void): void {
+  rebuild();
+}

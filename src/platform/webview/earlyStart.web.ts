@@ -1,9 +1,10 @@
 /**
- * index.html's start script: scripts/finishWebExport.mjs bundles this file into the exported
- * page, where it runs with the document, before the app's bundle. It decides the first start by
- * the app's own rules (src/logic/earlyStart.ts), puts the first page view's frame policy in force
- * and starts the start page's frame, which that page view then takes over (startFrame.web.ts).
- * Nothing else of the app is here: the page waits for none of it.
+ * The start page's frame ahead of the app: index.html's start script (earlyStartScript.web.ts,
+ * which scripts/finishWebExport.mjs bundles into the exported page) runs this with the document,
+ * before the app's bundle, and a restart runs it again before the app's tree is built anew. It
+ * decides the start by the app's own rules (src/logic/earlyStart.ts), puts the page view's frame
+ * policy in force and starts the start page's frame, which that page view then takes over
+ * (startFrame.web.ts). Nothing else of the app is here: the page waits for none of it.
  */
 import { decideEarlyStart, type EarlyStart as Decision } from '@/logic/earlyStart';
 
@@ -61,7 +62,7 @@ function startFrame(early: EarlyStart, url: string): StartFrame {
  * the page view would not show, or a browser that could not hand the frame over without
  * reloading it (no moveBefore), leaves the start to the app.
  */
-function startEarly(): EarlyStart {
+export function startEarly(): EarlyStart {
   const early: EarlyStart = { frame: undefined, settingsLocked: false };
   let decision: Decision;
   try {
@@ -86,5 +87,3 @@ function startEarly(): EarlyStart {
   }
   return early;
 }
-
-window.kioskEarlyStart = startEarly();

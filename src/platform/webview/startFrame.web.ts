@@ -1,3 +1,4 @@
+import { startEarly } from './earlyStart.web';
 import type { FrameEvent } from './frameSession.web';
 
 /**
@@ -75,4 +76,45 @@ export function adoptStartFrame(container: HTMLElement, url: string): StartFrame
  */
 export function discardStartFrame(): void {
   takeStartFrame()?.frame.remove();
+}
+
+/**
+ * How long a restart waits for its start page before the app's tree is built anew all the same,
+ * as index.html's start lets the app's bundle wait for the first one.
+ */
+export const RESTART_PAGE_WAIT_MS = 1000;
+
+/** The restart waiting for its start page: calling it lets that restart go. */
+let waitingRestart: (() => void) | null = null;
+
+/**
+ * A restart as a start is made: the start page's frame first, by the same rules as index.html's
+ * (earlyStart.web.ts), then, once its page has loaded, `rebuild` builds the app's tree anew, whose
+ * page view takes the frame over. Built at once, the tree's work would share the process with a
+ * start page on the app's own site while that page loads, and slow it. Until then the app as it
+ * was stays, its bar working, the old page under the new frame. A restart that comes meanwhile
+ * replaces the waiting one; where no frame can start ahead, `rebuild` runs at once.
+ */
+export function startPageBeforeRestart(rebuild: () => void): void {
+  waitingRestart?.();
+  discardStartFrame();
+  const early = startEarly();
+  window.kioskEarlyStart = early;
+  const start = early.frame;
+  if (start === undefined) {
+    rebuild();
+    return;
+  }
+  const done = () => {
+    waitingRestart = null;
+    clearTimeout(timer);
+    start.frame.removeEventListener('load', go);
+  };
+  const go = () => {
+    done();
+    rebuild();
+  };
+  const timer = setTimeout(go, RESTART_PAGE_WAIT_MS);
+  start.frame.addEventListener('load', go);
+  waitingRestart = done;
 }
