@@ -91,6 +91,12 @@ class ElementStandIn {
   addEventListener(type: string, listener: Listener) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
+  removeEventListener(type: string, listener: Listener) {
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((kept) => kept !== listener),
+    );
+  }
   dispatch(type: string, event: unknown = {}) {
     for (const listener of this.listeners.get(type) ?? []) listener(event);
   }
@@ -105,6 +111,7 @@ interface StartFrameSeen {
   loaded: boolean;
   events: { kind: string; historyLength: number }[];
   restart(): void;
+  release(): void;
 }
 
 /** index.html's start script over these entries: what it left for the app, and what it did. */
@@ -143,7 +150,7 @@ function runStartScript(
       appendChild: (child: ElementStandIn) => log.push(`body: ${child.tagName} ${child.src}`),
     },
     addEventListener: documentListeners.addEventListener.bind(documentListeners),
-    removeEventListener() {},
+    removeEventListener: documentListeners.removeEventListener.bind(documentListeners),
   };
   runInNewContext(START_SCRIPT, {
     window,
@@ -425,7 +432,9 @@ describe('what the start frame does before the app takes it', () => {
   test('once a page view has it, it notes nothing more', () => {
     const { early, violation } = runStartScript(listed);
     const start = early.frame!;
+    // As a page view takes it (startFrame.web.ts).
     early.frame = undefined;
+    start.release();
     start.frame.dispatch('load');
     violation('frame-src');
     expect(start.events).toEqual([]);

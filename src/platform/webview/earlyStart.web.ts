@@ -36,21 +36,26 @@ function startFrame(early: EarlyStart, url: string): StartFrame {
       start.startedAt = performance.now();
       frame.src = url;
     },
+    release() {},
   };
   // Noted for the page view until it takes the frame; from then on it listens itself.
-  const held = () => early.frame === start;
-  frame.addEventListener('load', () => {
-    if (!held()) return;
+  const onLoad = () => {
     start.loaded = true;
     start.events.push({ kind: 'load', historyLength: window.history.length });
-  });
+  };
   const onViolation = (event: SecurityPolicyViolationEvent) => {
-    if (!held()) document.removeEventListener('securitypolicyviolation', onViolation);
-    else if (isFrameRefusal(event)) {
+    if (isFrameRefusal(event)) {
       start.events.push({ kind: 'refusal', historyLength: window.history.length });
     }
   };
+  frame.addEventListener('load', onLoad);
   document.addEventListener('securitypolicyviolation', onViolation);
+  // Every restart starts a frame of its own: a listener left on the document would keep each
+  // one, and the page it showed, for as long as the app runs.
+  start.release = () => {
+    frame.removeEventListener('load', onLoad);
+    document.removeEventListener('securitypolicyviolation', onViolation);
+  };
   early.frame = start;
   start.startedAt = performance.now();
   document.body.appendChild(frame);

@@ -35,6 +35,7 @@ beforeEach(() => {
     startedAt: 0,
     loaded: false,
     events: [],
+    release: () => undefined,
   } as unknown as StartFrame;
   Object.assign(globalThis, {
     window: { kioskEarlyStart: { frame: start, settingsLocked: false } },

@@ -18,6 +18,8 @@ export interface StartFrame {
   events: FrameEvent[];
   /** Starts the page again from the beginning, in the same frame (the bar's home, until then). */
   restart(): void;
+  /** Stops noting what the frame does: it is taken over, or discarded. */
+  release(): void;
 }
 
 /**
@@ -43,6 +45,7 @@ function takeStartFrame(): StartFrame | undefined {
   const early = window.kioskEarlyStart;
   const start = early?.frame;
   if (early !== undefined) early.frame = undefined;
+  start?.release();
   return start;
 }
 
