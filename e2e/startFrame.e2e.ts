@@ -201,10 +201,12 @@ describeInBrowser('start page with the document', () => {
       await route.continue();
     });
 
+    const oldFrame = await page.locator('iframe').elementHandle();
     await page.getByRole('button', { name: 'Domov' }).click();
-    // While the restarted page is on its way, the app as it was stays, its page under the new frame.
-    await page.locator('iframe').nth(1).waitFor({ state: 'attached' });
-    const started = await page.locator('iframe').nth(1).elementHandle();
+    // While the restarted page is on its way, the app as it was stays, in place of its page the
+    // frame that the press started.
+    await page.waitForFunction((frame) => !frame!.isConnected, oldFrame);
+    const started = await page.locator('iframe').elementHandle();
     expect(await oldTitle!.evaluate((title) => title.isConnected)).toBe(true);
 
     release();

@@ -95,12 +95,15 @@ let waitingRestart: (() => void) | null = null;
  * (earlyStart.web.ts), then, once its page has loaded, `rebuild` builds the app's tree anew, whose
  * page view takes the frame over. Built at once, the tree's work would share the process with a
  * start page on the app's own site while that page loads, and slow it. Until then the app as it
- * was stays, its bar working, the old page under the new frame. A restart that comes meanwhile
- * replaces the waiting one; where no frame can start ahead, `rebuild` runs at once.
+ * was stays, its bar working, its pages gone. A restart that comes meanwhile replaces the
+ * waiting one; where no frame can start ahead, `rebuild` runs at once.
  */
 export function startPageBeforeRestart(rebuild: () => void): void {
   waitingRestart?.();
   discardStartFrame();
+  // The pages of the app as it was go at once: the new frame takes their place on screen, and
+  // none of them may go on running, or be found, beside it.
+  for (const frame of document.querySelectorAll('iframe')) frame.remove();
   const early = startEarly();
   window.kioskEarlyStart = early;
   const start = early.frame;
