@@ -73,9 +73,19 @@ export function NightSchedule({
     else if (phase !== 'day') restartApp('daily');
   });
 
-  // The one timer of the night, started again for a new range.
+  // The one timer of the night, started again for a new range. The render read the clock a
+  // moment before: a boundary that has passed since then comes at once (a start or a restart
+  // just before the range would otherwise stay lit all night, one just before its end black
+  // until the morning after).
+  const shownOff = useEffectEvent(() => phase !== 'day');
   useEffect(() => {
-    const schedule = startScreenSchedule({ timers, now, range, onChange: rangeChanged });
+    const schedule = startScreenSchedule({
+      timers,
+      now,
+      range,
+      onChange: rangeChanged,
+      shown: shownOff(),
+    });
     return () => schedule.cancel();
   }, [range, timers, now]);
 

@@ -9,6 +9,11 @@ export interface ScreenScheduleOptions {
   range: ScreenOffRange;
   /** The range began (true) or ended (false) on the wall clock. */
   onChange(off: boolean): void;
+  /**
+   * Whether the caller shows the screen off already, read from the clock a moment before: a
+   * change that came meanwhile is told at once (from a timer, never within this call).
+   */
+  shown?: boolean;
 }
 
 export interface ScreenSchedule {
@@ -24,20 +29,13 @@ export interface ScreenSchedule {
  * the morning cannot black the screen for a minute and start the page twice. A device that slept
  * through the whole night wakes in the day, with no change.
  */
-export function startScreenSchedule({
-  timers,
-  now,
-  range,
-  onChange,
-}: ScreenScheduleOptions): ScreenSchedule {
+export function startScreenSchedule({ range, ...options }: ScreenScheduleOptions): ScreenSchedule {
   const phases = followWallClockPhases({
-    timers,
-    now,
+    ...options,
     phaseAt: (moment) => {
       const phase = screenPhaseAt(moment, range);
       return phase.kind === 'alwaysOn' ? null : { phase: phase.off, changesAt: phase.changesAt };
     },
-    onChange,
   });
   return {
     get off() {
