@@ -242,16 +242,16 @@ export function bundleSize(outputDir) {
  * An export's scripts split by when they load: `firstLoad` are those whose address (a pathname
  * under the export's root) is in `fetchedPaths`, the scripts a cold start fetched; `lazy` are the
  * rest, which only an action (such as the first press of the gear) loads. The service worker
- * (`sw.js`, beside index.html), when the export has one, counts as first load.
+ * (`sw.js`, beside index.html), when the export has one, counts as first load where
+ * `workerInFirstLoad` says a start asked for it before the document's load event.
  */
-export function scriptSizesByLoad(outputDir, fetchedPaths) {
+export function scriptSizesByLoad(outputDir, fetchedPaths, { workerInFirstLoad = true } = {}) {
   const files = scriptFiles(outputDir);
   const fetched = new Set([...fetchedPaths].map((pathname) => path.join(outputDir, pathname)));
-  // The service worker is part of every first load of a browser that allows one.
   const worker = path.join(outputDir, 'sw.js');
   const firstLoad = [
     ...files.filter((file) => fetched.has(file)),
-    ...(existsSync(worker) ? [worker] : []),
+    ...(workerInFirstLoad && existsSync(worker) ? [worker] : []),
   ];
   const lazy = files.filter((file) => !fetched.has(file));
   return {

@@ -78,6 +78,61 @@ function usableFigures({ cold, warm, slowCpuRate }) {
   };
 }
 
+/** When the start page and the bar are both painted: the later of the two (no bar: 0). */
+export const paintedWithBarAt = (run) => Math.max(run.pagePaintedAt, run.barPaintedAt);
+
+/**
+ * Until usable as a person taps (home tapped once a bar shows, again while unanswered): the app
+ * over the plain-iframe page and over hello-world, at full speed and with the CPU slowed; and,
+ * with no tap at all, the start page and the bar painted, from the usable comparison's runs.
+ */
+function tapFigures({ tapped, cold, slowCpuRate }) {
+  const ratio = (app, reference) => round(pairedRatio(timesOf(app), timesOf(reference)));
+  const medianMs = (runs) => round(median(timesOf(runs)), 1);
+  const result = {};
+  for (const suffix of ['', `${slowCpuRate}x`]) {
+    const painted = (name) => cold[`${name}${suffix}`].map(paintedWithBarAt);
+    Object.assign(result, {
+      [`usableTapVsPlainIframe${suffix}`]: ratio(tapped[`app${suffix}`], tapped[`plain${suffix}`]),
+      [`usableTapVsHelloWorld${suffix}`]: ratio(tapped[`app${suffix}`], tapped[`hello${suffix}`]),
+      [`usableTapMs${suffix}`]: medianMs(tapped[`app${suffix}`]),
+      [`usableTapPlainIframeMs${suffix}`]: medianMs(tapped[`plain${suffix}`]),
+      [`usableTapHelloWorldMs${suffix}`]: medianMs(tapped[`hello${suffix}`]),
+      [`usableTapAnsweredMs${suffix}`]: round(
+        median(tapped[`app${suffix}`].map((run) => run.answeredAt - run.clickAt)),
+        1,
+      ),
+      [`usableTapTaps${suffix}`]: median(tapped[`app${suffix}`].map((run) => run.taps)),
+      [`paintedWithBarVsPlainIframe${suffix}`]: round(
+        pairedRatio(painted('usableApp'), painted('usablePlain')),
+      ),
+      [`paintedWithBarMs${suffix}`]: round(median(painted('usableApp')), 1),
+    });
+  }
+  return result;
+}
+
+/**
+ * The renderer's resident memory over restarts with the service worker in control, after a
+ * warm-up, garbage collected: its growth per restart, and the JS heap's over the same restarts.
+ */
+function rendererMemoryFigures({ renderer, memoryWarmUp, memoryRestarts }) {
+  const { early, late } = renderer;
+  const perRestart = (key) =>
+    early[key] === null || late[key] === null
+      ? null
+      : round((late[key] - early[key]) / memoryRestarts, 0);
+  return {
+    rendererMemoryGrowthPerRestartBytes: perRestart('residentBytes'),
+    [`rendererMemoryAfter${memoryWarmUp}RestartsBytes`]: early.residentBytes,
+    [`rendererMemoryAfter${memoryWarmUp + memoryRestarts}RestartsBytes`]: late.residentBytes,
+    heapGrowthPerRestartBytesWithServiceWorker: perRestart('heapBytes'),
+    rendererMemorySamples: renderer.samples,
+    rendererMemoryControlled: renderer.controlled,
+    rendererMemoryRestartMsLast10: round(median(renderer.restartMs.slice(-10)), 1),
+  };
+}
+
 /** A press of "Domov" against the start page's own `location.reload()`. */
 function restartFigures({ restarts }) {
   return {
@@ -213,6 +268,7 @@ function firstLoadFigures({ sizes }) {
     firstLoadBytesGzip: appFirstLoad.firstLoad.gzip,
     baselineFirstLoadBytesGzip: baselineFirstLoad.firstLoad.gzip,
     firstLoadRatio: round(appFirstLoad.firstLoad.gzip / baselineFirstLoad.firstLoad.gzip),
+    serviceWorkerInFirstLoad: sizes.workerInFirstLoad,
     firstLoadScripts: appFirstLoad.firstLoad.files,
     firstLoadBytesRaw: appFirstLoad.firstLoad.raw,
     lazyBytesGzip: appFirstLoad.lazy.gzip,
@@ -288,7 +344,11 @@ function runFigures(input) {
     outsideRequests: input.outsideRequests.length,
     ...input.accessCheck,
     runs: input.runs,
+    tapRuns: input.tapRuns,
+    tapRunsSlow: input.tapRunsSlow,
     restartRuns: input.restartRuns,
+    memoryRestarts: input.memoryRestarts,
+    quick: input.quick,
     restartsForHeap: input.restartsForHeap,
     longRestarts: input.longRestarts,
     builds: input.builds,
@@ -299,6 +359,7 @@ function runFigures(input) {
 const GROUPS = [
   coldStartFigures,
   usableFigures,
+  tapFigures,
   restartFigures,
   startPageRequestFigures,
   heapFigures,
@@ -307,6 +368,7 @@ const GROUPS = [
   pageSwitchFigures,
   rendererFigures,
   longRunFigures,
+  rendererMemoryFigures,
   restartSeriesFigures,
   firstLoadFigures,
   bundleFigures,

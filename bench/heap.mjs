@@ -1,11 +1,12 @@
 // Memory over a long run: many restarts in one app page, the heap read after forced garbage
 // collection along the way, and heap snapshots summed by kind to see what grew.
+import { readFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startedApp } from './measure.mjs';
 import { APP_STATE, DRAIN_APP_RECORDS } from './pageScripts.mjs';
 import { START_PAGE_PATH } from './servers.mjs';
-import { poll, SETTLE_MS, waitForLoads } from './session.mjs';
+import { poll, restartApp, SETTLE_MS, waitForApp, waitForLoads } from './session.mjs';
 
 /** Forces garbage collection a few times and reads the page's JS heap and DOM counters. */
 async function heapAfterGc(cdp) {
@@ -168,7 +169,8 @@ export async function measurePageSwitches(session, { early, switches }) {
     await poll(page, 'window.__bench.fullTitleAt !== null');
     // Held where it is. The start page's time was armed while the clock ran by itself: one
     // switch of two seconds' step, not counted, makes each later one a step of exactly its time.
-    await page.clock.pauseAt(new Date((await page.evaluate('Date.now()')) + 1));
+    // A little ahead: the clock runs on while the page is asked for it.
+    await page.clock.pauseAt(new Date((await page.evaluate('Date.now()')) + 250));
     await switched(2000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -188,6 +190,114 @@ export async function measurePageSwitches(session, { early, switches }) {
     result.grown = heapGrowth(snapshots[halfWay], snapshots[switches]);
     await cdp.detach();
   } finally {
+    await session.closeContext(context);
+  }
+  return result;
+}
+
+/**
+ * The browser's renderer processes: each one's resident memory, read from /proc (Linux), and
+ * its CPU time so far. Empty where /proc is not.
+ */
+async function renderers(browserCdp) {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  const found = [];
+  for (const { type, id, cpuTime } of processInfo) {
+    if (type !== 'renderer') continue;
+    try {
+      const status = readFileSync(`/proc/${id}/status`, 'utf8');
+      const kib = Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1]);
+      if (Number.isFinite(kib)) found.push({ pid: id, bytes: kib * 1024, cpuTime });
+    } catch {
+      // Gone in between.
+    }
+  }
+  return found;
+}
+
+/**
+ * The resident memory of the renderers that did the restarts' work between two readings: the
+ * app's, which the start page on the app's own site and the app's service worker share (and
+ * any that the worker or the page was given apart). A spare renderer the browser keeps idle
+ * does no work and is left out. Null where /proc could not be read.
+ */
+function busyResident(early, late) {
+  const before = new Map(early.map((entry) => [entry.pid, entry]));
+  const growth = late
+    .filter((entry) => before.has(entry.pid))
+    .map((entry) => ({ ...entry, work: entry.cpuTime - before.get(entry.pid).cpuTime }));
+  const most = Math.max(0, ...growth.map((entry) => entry.work));
+  const busy = growth.filter((entry) => entry.work > most / 10);
+  if (busy.length === 0) return null;
+  const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
+  return {
+    early: sum(busy.map((entry) => before.get(entry.pid))),
+    late: sum(busy),
+    processes: busy.length,
+  };
+}
+
+/**
+ * The renderer's resident memory over restarts, as a kiosk lives them: the service worker
+ * allowed and in control, `warmUp` restarts (the code optimised, the caches filled), then
+ * `restarts` more; garbage collected before each reading. Also the JS heap at the same points.
+ */
+export async function measureRendererMemory(
+  session,
+  { warmUp, restarts, serviceWorkers = 'allow' },
+) {
+  const { context, page } = await session.openApp(session.pages.pageUrl, { serviceWorkers });
+  const browserCdp = await session.browser.newBrowserCDPSession();
+  const result = { restartMs: [], samples: [] };
+  try {
+    await page.goto(session.app.url, { waitUntil: 'commit' });
+    await waitForLoads(page);
+    await waitForApp(page);
+    if (serviceWorkers === 'allow') {
+      await poll(page, 'navigator.serviceWorker && navigator.serviceWorker.controller !== null');
+    }
+    await page.evaluate(DRAIN_APP_RECORDS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const sample = async (count) => {
+      await sleep(SETTLE_MS);
+      const heap = await heapAfterGc(cdp);
+      const entry = {
+        restarts: count,
+        heapBytes: heap.usedSize,
+        renderers: await renderers(browserCdp),
+        documents: heap.documents,
+        nodes: heap.nodes,
+        jsEventListeners: heap.jsEventListeners,
+      };
+      result.samples.push(entry);
+      return entry;
+    };
+    const step = Math.max(1, Math.round(restarts / 4));
+    for (let count = 1; count <= warmUp + restarts; count += 1) {
+      const restart = await restartApp(page);
+      result.restartMs.push(restart.ms);
+      if (count === warmUp) result.early = await sample(count);
+      else if (count === warmUp + restarts) result.late = await sample(count);
+      else if (count > warmUp && (count - warmUp) % step === 0) await sample(count);
+    }
+    // Each reading on the renderers that did the work from the first reading to the last.
+    const busyAt = (entry) => busyResident(result.early.renderers, entry.renderers);
+    for (const entry of result.samples) {
+      const busy = busyAt(entry);
+      entry.residentBytes = busy?.late ?? null;
+      entry.busyRenderers = busy?.processes ?? null;
+    }
+    const busy = busyAt(result.late);
+    result.early.residentBytes = busy?.early ?? null;
+    for (const entry of result.samples) delete entry.renderers;
+    result.state = await page.evaluate(APP_STATE);
+    result.controlled = await page.evaluate(
+      'Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)',
+    );
+    await cdp.detach();
+  } finally {
+    await browserCdp.detach().catch(() => {});
     await session.closeContext(context);
   }
   return result;

@@ -263,9 +263,12 @@ function usableSide(session, side, startPageUrl) {
 /**
  * A cold start until a person could use it (see usableWatchScript): `side` is the app, the bare
  * tab, the plain-iframe page or the hello-world app, showing `startPageUrl`, with the CPU slowed
- * `cpuRate` times.
+ * `cpuRate` times; `tap` is when the click on home comes ('afterBoth' or 'person').
  */
-export async function usableColdStart(session, { side, startPageUrl, cpuRate = 1 }) {
+export async function usableColdStart(
+  session,
+  { side, startPageUrl, cpuRate = 1, tap = 'afterBoth' },
+) {
   const { url, origin, bar } = usableSide(session, side, startPageUrl);
   const { context, page } =
     side === 'app'
@@ -275,7 +278,7 @@ export async function usableColdStart(session, { side, startPageUrl, cpuRate = 1
           page: await session.newPage(fresh),
         }));
   try {
-    await context.addInitScript({ content: usableWatchScript({ origin, bar }) });
+    await context.addInitScript({ content: usableWatchScript({ origin, bar, tap }) });
     await throttleCpu(context, page, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
     const usable = await poll(page, USABLE);
@@ -288,7 +291,8 @@ export async function usableColdStart(session, { side, startPageUrl, cpuRate = 1
 /**
  * The app with its service worker allowed: a first start (its worker installs and is handed
  * what the page loaded), then a second start in the same browser profile, served through the
- * worker and the HTTP cache. Both until usable; `ms` is the second's.
+ * worker and the HTTP cache. Both until usable; `ms` is the second's. `workerBeforeLoad`: the
+ * first start asked for the worker's script before its document's load event.
  */
 export async function usableWarmStart(session, { startPageUrl }) {
   const { url, origin, bar } = usableSide(session, 'app', startPageUrl);
@@ -296,10 +300,22 @@ export async function usableWarmStart(session, { startPageUrl }) {
     recorder: false,
     serviceWorkers: 'allow',
   });
+  // When the first start asks for the worker's script, on the shared wall clock.
+  let workerRequestedAt = null;
+  context.on('request', (request) => {
+    if (workerRequestedAt === null && new URL(request.url()).pathname === '/sw.js') {
+      workerRequestedAt = Date.now();
+    }
+  });
   try {
     await context.addInitScript({ content: usableWatchScript({ origin, bar }) });
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await poll(page, USABLE);
+    const loadedAt = await poll(
+      page,
+      `(() => { const nav = performance.getEntriesByType('navigation')[0];
+        return nav && nav.loadEventStart > 0 && performance.timeOrigin + nav.loadEventStart; })()`,
+    );
     await poll(page, 'navigator.serviceWorker && navigator.serviceWorker.controller !== null');
     // The worker keeps the files it was handed in the background.
     await sleep(SETTLE_MS);
@@ -308,7 +324,12 @@ export async function usableWarmStart(session, { startPageUrl }) {
     await again.goto(url, { waitUntil: 'commit' });
     const warm = await poll(again, USABLE);
     const controlled = await again.evaluate('navigator.serviceWorker.controller !== null');
-    return { ms: warm.usableAt, coldMs: cold.usableAt, controlled };
+    return {
+      ms: warm.usableAt,
+      coldMs: cold.usableAt,
+      controlled,
+      workerBeforeLoad: workerRequestedAt !== null && workerRequestedAt < loadedAt,
+    };
   } finally {
     await session.closeContext(context);
   }

@@ -221,18 +221,39 @@ export const BARE_LOADED = `window.__benchLoaded || null`;
  * - `usableAt`: when that click was handled: for a bar, when its home button restarted the start
  *   page (a frame added, or a frame's address set); without a bar, when the click reached the
  *   document.
+ * With `tap: 'person'` the click comes as a person's tap does: once a bar is showing (whichever
+ * bar: index.html's or the app's own), whether the page has painted or not, and once more every
+ * `RETAP_MS` while it has not been answered (a person taps again); without a bar, once the page
+ * has painted. A tap is answered when the start page starts again, or, where the bar leaves a
+ * start page that is still on its way loading, when that page has painted; `usableAt` is the
+ * latest of the page painted, the bar painted and the tap answered.
  */
-export function usableWatchScript({ origin, bar }) {
+export function usableWatchScript({ origin, bar, tap = 'afterBoth' }) {
   return `(() => {
   if (window !== window.top || location.origin !== ${JSON.stringify(origin)}) return;
   const bar = ${JSON.stringify(bar ?? null)};
+  const asPerson = ${JSON.stringify(tap === 'person')};
+  const RETAP_MS = 200;
   const now = () => performance.now();
   const usable = (window.__benchUsable = {
     pagePaintedAt: null,
     barPaintedAt: bar ? null : 0,
     clickAt: null,
+    answeredAt: null,
+    taps: 0,
     usableAt: null,
   });
+  const settle = () => {
+    if (usable.usableAt !== null || usable.answeredAt === null) return;
+    if (usable.pagePaintedAt === null || usable.barPaintedAt === null) return;
+    usable.usableAt = Math.max(usable.pagePaintedAt, usable.barPaintedAt, usable.answeredAt);
+  };
+  const answered = (at = now()) => {
+    if (usable.answeredAt !== null) return;
+    usable.answeredAt = at;
+    if (asPerson) settle();
+    else usable.usableAt = usable.answeredAt;
+  };
   // The first task after the next frame has been produced.
   const afterPaint = (callback) =>
     requestAnimationFrame(() => {
@@ -241,8 +262,15 @@ export function usableWatchScript({ origin, bar }) {
       channel.port2.postMessage(null);
     });
   const onPainted = (data) => {
+    const at = data.paintedAt - performance.timeOrigin;
+    // A tap while the start page was still on its way, which the bar left loading: the page
+    // that home asked for has arrived, which answers it.
+    if (asPerson && usable.clickAt !== null && usable.answeredAt === null && at >= usable.clickAt) {
+      answered(at);
+    }
     if (usable.pagePaintedAt !== null) return;
-    usable.pagePaintedAt = data.paintedAt - performance.timeOrigin;
+    usable.pagePaintedAt = at;
+    settle();
     maybeClick();
   };
   addEventListener('message', (event) => {
@@ -266,6 +294,7 @@ export function usableWatchScript({ origin, bar }) {
     const watch = () => {
       if (barLaidOut()) afterPaint((at) => {
         usable.barPaintedAt = at;
+        settle();
         maybeClick();
       });
       else requestAnimationFrame(watch);
@@ -275,17 +304,17 @@ export function usableWatchScript({ origin, bar }) {
 
   let clicked = false;
   function maybeClick() {
-    if (clicked || usable.pagePaintedAt === null || usable.barPaintedAt === null) return;
+    if (clicked) return;
+    // A person taps what shows: the bar once it is there, or else the page once it has painted.
+    const ready = asPerson && bar ? usable.barPaintedAt !== null : usable.pagePaintedAt !== null && usable.barPaintedAt !== null;
+    if (!ready) return;
     clicked = true;
     setTimeout(click, 0);
   }
-  function click() {
-    const home = bar ? button(bar.buttons[0]) : document.body;
-    const box = home.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + Math.min(box.height / 2, 20);
-    const target = document.elementFromPoint(x, y) || home;
-    const options = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, button: 0 };
+  let watching = false;
+  function watchAnswer() {
+    if (watching) return;
+    watching = true;
     if (bar) {
       new MutationObserver((records, observer) => {
         const restarted = records.some(
@@ -295,21 +324,36 @@ export function usableWatchScript({ origin, bar }) {
               (node) => node.nodeType === 1 && (node.tagName === 'IFRAME' || node.querySelector('iframe')),
             ),
         );
-        if (!restarted || usable.usableAt !== null) return;
-        usable.usableAt = now();
+        if (!restarted) return;
+        answered();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
     } else {
-      document.addEventListener('click', () => {
-        if (usable.usableAt === null) usable.usableAt = now();
-      }, { capture: true, once: true });
+      document.addEventListener('click', () => answered(), { capture: true, once: true });
     }
-    usable.clickAt = now();
+  }
+  function click() {
+    if (usable.answeredAt !== null) return;
+    watchAnswer();
+    const home = bar ? button(bar.buttons[0]) : document.body;
+    if (!home) {
+      setTimeout(click, RETAP_MS);
+      return;
+    }
+    const box = home.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + Math.min(box.height / 2, 20);
+    const target = document.elementFromPoint(x, y) || home;
+    const options = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, button: 0 };
+    if (usable.clickAt === null) usable.clickAt = now();
+    usable.taps += 1;
     target.dispatchEvent(new PointerEvent('pointerdown', { ...options, pointerId: 1, isPrimary: true }));
     target.dispatchEvent(new MouseEvent('mousedown', options));
     target.dispatchEvent(new PointerEvent('pointerup', { ...options, pointerId: 1, isPrimary: true }));
     target.dispatchEvent(new MouseEvent('mouseup', options));
     target.dispatchEvent(new MouseEvent('click', options));
+    // Not answered yet: a person taps again a moment later.
+    if (asPerson) setTimeout(click, RETAP_MS);
   }
 })();`;
 }

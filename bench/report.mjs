@@ -1,6 +1,6 @@
 // The printed report: each section is a list of lines, made from the raw measurements and the
 // JSON figures; sections stand apart by a blank line, and one with no lines is left out.
-import { figures, timesOf } from './figures.mjs';
+import { figures, paintedWithBarAt, timesOf } from './figures.mjs';
 import { formatBytes, formatMs, max, median, min, table } from './stats.mjs';
 
 const spread = (values) =>
@@ -138,6 +138,60 @@ function usableSection({ cold, warm, slowCpuRate }, json) {
     json.usableWarmStartVsCold,
   ]);
   return [table(rows)];
+}
+
+/** Until usable as a person taps, and painted with no tap at all. */
+function tapSection({ tapped, cold, slowCpuRate, tapRuns, tapRunsSlow }, json) {
+  const rows = [
+    [
+      `until usable as a person taps (home tapped once a bar shows; ${tapRuns} rounds, ${tapRunsSlow} slowed)`,
+      'app',
+      'reference',
+      'ratio',
+    ],
+  ];
+  for (const suffix of ['', `${slowCpuRate}x`]) {
+    const cpu = suffix ? `, CPU ${slowCpuRate}× slower` : '';
+    const of = (side) => timesOf(tapped[`${side}${suffix}`]);
+    const painted = (name) => cold[`${name}${suffix}`].map(paintedWithBarAt);
+    rows.push(
+      [
+        `tapped vs plain iframe${cpu}`,
+        spread(of('app')),
+        spread(of('plain')),
+        json[`usableTapVsPlainIframe${suffix}`],
+      ],
+      [
+        `tapped vs hello-world with a bar${cpu}`,
+        spread(of('app')),
+        spread(of('hello')),
+        json[`usableTapVsHelloWorld${suffix}`],
+      ],
+      [
+        `page and bar painted, no tap, vs plain iframe${cpu}`,
+        spread(painted('usableApp')),
+        spread(painted('usablePlain')),
+        json[`paintedWithBarVsPlainIframe${suffix}`],
+      ],
+    );
+  }
+  return [table(rows)];
+}
+
+/** The renderer's resident memory over restarts with the service worker in control. */
+function rendererMemorySection({ renderer, memoryWarmUp, memoryRestarts }, json) {
+  const { early, late } = renderer;
+  return [
+    `Renderer memory (resident, after GC, service worker ${json.rendererMemoryControlled ? 'in control' : 'NOT in control'}): ` +
+      `${formatBytes(early.residentBytes)} after ${memoryWarmUp} restarts, ` +
+      `${formatBytes(late.residentBytes)} after ${memoryWarmUp + memoryRestarts}: ` +
+      `${json.rendererMemoryGrowthPerRestartBytes} B per restart ` +
+      `(JS heap ${json.heapGrowthPerRestartBytesWithServiceWorker} B per restart; ` +
+      `documents ${early.documents} → ${late.documents}, listeners ${early.jsEventListeners} → ` +
+      `${late.jsEventListeners}). Samples: ${renderer.samples
+        .map((sample) => `${sample.restarts}: ${formatBytes(sample.residentBytes)}`)
+        .join(', ')}.`,
+  ];
 }
 
 function startPageAloneSection(input, json) {
@@ -327,9 +381,11 @@ const SECTIONS = [
   titleSection,
   comparisonSection,
   usableSection,
+  tapSection,
   startPageAloneSection,
   requestSection,
   memorySection,
+  rendererMemorySection,
   coldBreakdownSection,
   restartBreakdownSection,
   profileSection,

@@ -3,10 +3,14 @@
 // JSON with every figure, last. A benchmark only: it asserts nothing about speed.
 //
 // Settings (environment): BENCH_RUNS (rounds per cold-start comparison, default 15),
-// BENCH_RESTART_RUNS (rounds of the restart comparison, default 21), BENCH_RESTARTS (for the heap
-// figure, default 200), BENCH_LONG_RESTARTS (for the JS object growth over a long run, default
-// 1000), BENCH_PAGE_SWITCHES (of the pages in turn, default 1000), CHROMIUM_PATH (default
-// /usr/bin/chromium).
+// BENCH_TAP_RUNS and BENCH_TAP_RUNS_4X (rounds of the person's-tap comparison at full speed and
+// with the CPU slowed, default 21 and 15), BENCH_RESTART_RUNS (rounds of the restart comparison,
+// default 21), BENCH_RESTARTS (for the heap figure, default 200), BENCH_LONG_RESTARTS (for the JS
+// object growth over a long run, default 1000), BENCH_MEMORY_WARMUP and BENCH_MEMORY_RESTARTS
+// (the renderer's memory: restarts of warm-up, then restarts measured, default 50 and 1000),
+// BENCH_PAGE_SWITCHES (of the pages in turn, default 1000), CHROMIUM_PATH (default
+// /usr/bin/chromium). BENCH_QUICK=1 makes every count small and skips the Android export: a
+// quick look while changing something, whose figures are rough.
 // Besides stdout it leaves in bench/results/: latest.json (the same figures, indented), and one
 // cold start's browser trace (cold-start-trace.json, for the DevTools Performance panel) and CPU
 // profile (cold-start.cpuprofile).
@@ -29,7 +33,7 @@ import {
 import { measureAccessCheck } from './accessCheck.mjs';
 import { measureAndroidBundle } from './androidBundle.mjs';
 import { longTasks, profileSummary, TRACE_CATEGORIES } from './diagnose.mjs';
-import { measureLongRun, measurePageSwitches } from './heap.mjs';
+import { measureLongRun, measurePageSwitches, measureRendererMemory } from './heap.mjs';
 import {
   appColdStart,
   bareColdLoad,
@@ -65,13 +69,21 @@ const wholeNumber = (text, fallback, least) => {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) && value >= least ? value : fallback;
 };
-const RUNS = wholeNumber(process.env.BENCH_RUNS, 15, 1);
+const QUICK = process.env.BENCH_QUICK === '1';
+const setting = (name, full, quick, least) =>
+  wholeNumber(process.env[name], QUICK ? quick : full, least);
+const RUNS = setting('BENCH_RUNS', 15, 3, 1);
+// The person's tap is the figure that decides: more rounds for a steady median.
+const TAP_RUNS = setting('BENCH_TAP_RUNS', 21, 5, 1);
+const TAP_RUNS_SLOW = setting('BENCH_TAP_RUNS_4X', 15, 3, 1);
 // A restart is short and noisy on a busy machine: it takes more rounds for a steady median.
-const RESTART_RUNS = wholeNumber(process.env.BENCH_RESTART_RUNS, 21, 1);
+const RESTART_RUNS = setting('BENCH_RESTART_RUNS', 21, 5, 1);
 const HEAP_EARLY = 10;
-const RESTARTS = wholeNumber(process.env.BENCH_RESTARTS, 200, HEAP_EARLY + 1);
-const LONG_RESTARTS = wholeNumber(process.env.BENCH_LONG_RESTARTS, 1000, RESTARTS + 4);
-const PAGE_SWITCHES = wholeNumber(process.env.BENCH_PAGE_SWITCHES, 1000, HEAP_EARLY + 1);
+const RESTARTS = setting('BENCH_RESTARTS', 200, 20, HEAP_EARLY + 1);
+const LONG_RESTARTS = setting('BENCH_LONG_RESTARTS', 1000, 40, RESTARTS + 4);
+const MEMORY_WARMUP = setting('BENCH_MEMORY_WARMUP', 50, 10, 1);
+const MEMORY_RESTARTS = setting('BENCH_MEMORY_RESTARTS', 1000, 100, 1);
+const PAGE_SWITCHES = setting('BENCH_PAGE_SWITCHES', 1000, 20, HEAP_EARLY + 1);
 /** How much a low-end kiosk tablet is slower than this machine, for the `…4x` figures. */
 const SLOW_CPU_RATE = 4;
 /** How long the slow start page takes to answer. */
@@ -145,13 +157,53 @@ async function measureColdStarts(session, { slowPages }) {
       [`usablePlainCrossSite${suffix}`]: usable('plain', pages.crossSiteUrl),
     });
   }
-  const cold = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
   log(`Cold starts: ${RUNS} rounds of ${Object.keys(sides).length} sides after a warm-up…`);
-  for (const measure of Object.values(sides)) await measure();
-  for (let round = 0; round < RUNS; round += 1) {
-    for (const [name, measure] of Object.entries(sides)) cold[name].push(await measure());
+  return measureRounds(sides, RUNS);
+}
+
+/**
+ * `rounds` rounds of every side after one warm-up of each; the sides take turns within a round,
+ * in the opposite order every other round, so that neither side of a comparison always comes
+ * first after the other's clean-up.
+ */
+async function measureRounds(sides, rounds) {
+  const entries = Object.entries(sides);
+  const results = Object.fromEntries(entries.map(([name]) => [name, []]));
+  for (const [, measure] of entries) await measure();
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? entries : [...entries].reverse();
+    for (const [name, measure] of order) results[name].push(await measure());
   }
-  return cold;
+  return results;
+}
+
+/**
+ * Until usable as a person taps (see usableWatchScript): the app, the plain-iframe page and the
+ * hello-world app, at full speed and with the CPU slowed, each with its own number of rounds.
+ */
+async function measureTapStarts(session) {
+  const tapped = {};
+  for (const [suffix, cpuRate, rounds] of [
+    ['', 1, TAP_RUNS],
+    [`${SLOW_CPU_RATE}x`, SLOW_CPU_RATE, TAP_RUNS_SLOW],
+  ]) {
+    const usable = (side) => () =>
+      usableColdStart(session, {
+        side,
+        startPageUrl: session.pages.pageUrl,
+        cpuRate,
+        tap: 'person',
+      });
+    log(
+      `Cold starts with a person's tap${suffix ? `, CPU ${cpuRate}× slower` : ''}: ${rounds} rounds…`,
+    );
+    const results = await measureRounds(
+      { app: usable('app'), plain: usable('plain'), hello: usable('hello') },
+      rounds,
+    );
+    for (const [side, runs] of Object.entries(results)) tapped[`${side}${suffix}`] = runs;
+  }
+  return tapped;
 }
 
 /** Warm starts: each round a fresh profile, its first start and then a second one. */
@@ -200,7 +252,7 @@ async function measureDiagnostics(session) {
 }
 
 /** Which of an export's scripts a cold start fetched, sized; the export's other scripts apart. */
-function firstLoadOf(outputDir, runs) {
+function firstLoadOf(outputDir, runs, options) {
   const fetched = new Set(
     runs.flatMap((run) =>
       run.timing.resources
@@ -208,7 +260,7 @@ function firstLoadOf(outputDir, runs) {
         .filter((pathname) => pathname.endsWith('.js')),
     ),
   );
-  return scriptSizesByLoad(outputDir, fetched);
+  return scriptSizesByLoad(outputDir, fetched, options);
 }
 
 async function main() {
@@ -218,10 +270,12 @@ async function main() {
   const accessCheck = await measureAccessCheck(root);
 
   log('Building the Android exports (app and a hello-world app)…');
-  const androidBundle = await measureAndroidBundle(root, {
-    buildRoot: BUILD_ROOT,
-    baselineDir: path.join(root, 'bench', '.baseline-android'),
-  });
+  const androidBundle = QUICK
+    ? null
+    : await measureAndroidBundle(root, {
+        buildRoot: BUILD_ROOT,
+        baselineDir: path.join(root, 'bench', '.baseline-android'),
+      });
 
   log('Building the web exports (app and baseline)…');
   const [appBuildMs, baselineBuildMs] = await Promise.all([
@@ -259,16 +313,26 @@ async function main() {
   const session = openSession({ browser, app, baseline, pages, plainFrame });
   cleanups.push(() => session.closeAll());
 
+  const tapped = await measureTapStarts(session);
   const cold = await measureColdStarts(session, { slowPages });
-  sizes.appFirstLoad = firstLoadOf(APP_BUILD, cold.app);
   sizes.baselineFirstLoad = firstLoadOf(BASELINE_BUILD, cold.baseline);
   const warm = await measureWarmStarts(session);
+  // The worker's script counts where a first start asked for it before its load event.
+  sizes.workerInFirstLoad = warm.some((run) => run.workerBeforeLoad);
+  sizes.appFirstLoad = firstLoadOf(APP_BUILD, cold.app, {
+    workerInFirstLoad: sizes.workerInFirstLoad,
+  });
   const restarts = await measureRestarts(session);
   log(`Heap: ${LONG_RESTARTS} restarts…`);
   const memory = await measureLongRun(session, {
     heapEarly: HEAP_EARLY,
     restarts: RESTARTS,
     longRestarts: LONG_RESTARTS,
+  });
+  log(`Renderer memory: ${MEMORY_WARMUP} restarts, then ${MEMORY_RESTARTS} more…`);
+  const renderer = await measureRendererMemory(session, {
+    warmUp: MEMORY_WARMUP,
+    restarts: MEMORY_RESTARTS,
   });
   log('Pending timers with the start page loaded and with it failing…');
   const timers = await pendingTimersLoadedAndFailing(session);
@@ -292,8 +356,15 @@ async function main() {
     sizes,
     pageScriptBytes: pages.scriptBytes,
     cold,
+    tapped,
+    quick: QUICK,
+    tapRuns: TAP_RUNS,
+    tapRunsSlow: TAP_RUNS_SLOW,
     warm,
     slowCpuRate: SLOW_CPU_RATE,
+    renderer,
+    memoryWarmUp: MEMORY_WARMUP,
+    memoryRestarts: MEMORY_RESTARTS,
     restarts,
     memory,
     timers,
@@ -318,11 +389,13 @@ async function main() {
     browserVersion: browser.version(),
     accessCheck,
   });
-  Object.assign(result.json, androidBundle);
-  result.text +=
-    `\nAndroid Hermes bundle: ${formatBytes(androidBundle.androidBundleBytes)}, ` +
-    `${androidBundle.androidBundleRatio}× the hello-world app's; assets beside it ` +
-    `${formatBytes(androidBundle.androidAssetBytes)}.`;
+  if (androidBundle !== null) {
+    Object.assign(result.json, androidBundle);
+    result.text +=
+      `\nAndroid Hermes bundle: ${formatBytes(androidBundle.androidBundleBytes)}, ` +
+      `${androidBundle.androidBundleRatio}× the hello-world app's; assets beside it ` +
+      `${formatBytes(androidBundle.androidAssetBytes)}.`;
+  }
   writeFileSync(path.join(RESULTS_DIR, 'latest.json'), `${JSON.stringify(result.json, null, 2)}\n`);
   process.stdout.write(`${result.text}\n`);
   process.stdout.write(`${JSON.stringify(result.json)}\n`);

@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   describeInBrowser,
@@ -6,6 +6,7 @@ import {
   useKiosk,
   waitForErrorView,
   waitForPageInFrame,
+  waitUntil,
 } from './support/kiosk';
 
 /** The paths of what the worker keeps; handed over as text, as Node would compile a function. */
@@ -56,7 +57,8 @@ describeInBrowser('service worker', () => {
     });
     await page.getByRole('button', { name: 'Domov' }).click();
     await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
-    expect(answered).toBeGreaterThan(0);
+    // The restart asks for the app's page once it is under way.
+    await waitUntil(() => answered > 0);
     // A worker keeps its copy just after it has answered.
     await page.waitForTimeout(500);
     expect(await page.evaluate<string>(KEPT_PAGE)).toBe(keptBefore);
@@ -66,6 +68,43 @@ describeInBrowser('service worker', () => {
     await page.reload();
     await page.getByText(TITLE, { exact: true }).waitFor();
     await waitForErrorView(page, kiosk.pages.fastUrl);
+  });
+
+  /** Notes whether the document had loaded when the app registered its worker. */
+  const noteRegistration = (context: BrowserContext) =>
+    context.addInitScript(`(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (...args) => {
+        window.__registeredAfterLoad = performance.getEntriesByType('navigation')[0].loadEventStart > 0;
+        return register(...args);
+      };
+    })()`);
+
+  test.each([
+    // The app runs after 1 s whether the page has loaded or not: here before it has.
+    ['after the document’s load event, though the app ran before it', 'fastUrl', 2000, true],
+    ['with a start page that never loads, all the same', 'neverUrl', 0, false],
+  ] as const)('the worker is registered %s', async (_name, startPage, holdMs, afterLoad) => {
+    const url = kiosk.pages[startPage];
+    const page = await kiosk.open(
+      { initialPage: url },
+      {
+        serviceWorkers: 'allow',
+        waitForApp: false,
+        prepare: async (context) => {
+          await noteRegistration(context);
+          await context.route(url, async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, holdMs));
+            await route.continue();
+          });
+        },
+      },
+    );
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+      timeout: 15_000,
+    });
+    expect(await page.evaluate('window.__registeredAfterLoad')).toBe(afterLoad);
   });
 
   test('a reload while the server answers the app’s page with 503 starts the kept app', async () => {

@@ -79,6 +79,23 @@ describeInBrowser('the app bar before the app has run', () => {
     expect(kiosk.pages.gets('/fast')).toBe(2);
   });
 
+  test('home leaves a start page that is still on its way loading', async () => {
+    const scripts = holdScripts();
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.neverUrl },
+      { prepare: scripts.prepare, waitForApp: false },
+    );
+    await waitUntil(() => kiosk.pages.gets('/never') === 1);
+
+    await shellButton(page, 'Domov').click();
+    // A restart would ask again within moments.
+    await page.waitForTimeout(300);
+
+    expect(kiosk.pages.gets('/never')).toBe(1);
+    expect(await page.locator('iframe').getAttribute('src')).toBe(kiosk.pages.neverUrl);
+    scripts.release();
+  });
+
   test('the gear shows its progress and the app goes on to ask for the access code', async () => {
     const scripts = holdScripts();
     const page = await kiosk.open(

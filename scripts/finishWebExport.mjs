@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import expoConfig from '@expo/config';
-import { buildSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
 
 import { appTitle } from './lib/appTitle.mjs';
 
@@ -49,6 +49,34 @@ export function buildEarlyStartScript(root = projectRoot) {
   return code;
 }
 
+/**
+ * The page as small as it reads the same: comments out, the inline scripts and the style sheet
+ * minified. The browser parses all of it before the start page's frame can begin to load, or
+ * at least before the bar can be painted, and the more so on a slow tablet.
+ */
+function minifyPage(html) {
+  const minified = (code, loader) =>
+    transformSync(code, {
+      loader,
+      minify: true,
+      target: 'es2015',
+      legalComments: 'none',
+    }).code.trim();
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(
+      /(<style\b[^>]*>)([\s\S]*?)(<\/style>)/g,
+      (_, open, css, close) => `${open}${minified(css, 'css')}${close}`,
+    )
+    .replace(/(<script>)([\s\S]*?)(<\/script>)/g, (_, open, code, close) => {
+      const small = minified(code, 'js');
+      if (/<\/script/i.test(small))
+        throw new Error('An inline script minifies to a closing script tag');
+      return `${open}${small}${close}`;
+    })
+    .replace(/>\s+</g, '><');
+}
+
 const escapeAttribute = (text) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -75,18 +103,22 @@ export function finishIndexHtml(html, { defaultStartPage, title, earlyStartScrip
     throw new Error("The build's script tags are not inside the kiosk-app-scripts template");
   }
   // Fetched with the document, run only once the start page has loaded: the bytes are there
-  // when the start script asks for them, and the page never waits for their evaluation.
+  // when the start script asks for them, and the page never waits for their evaluation. Asked
+  // for just after the start frame, whose page comes first.
   const preloads = sources
     .map((src) => `<link rel="preload" as="script" href="${src}" />`)
     .join('');
-  return html
-    .replace(
-      DEFAULT_PAGE_META,
-      `<meta name="kiosk-default-start-page" content="${escapeAttribute(defaultStartPage)}" />`,
-    )
-    .replace(SHELL_TITLE, (_, open, close) => `${open}${escapeText(title)}${close}`)
-    .replace(EARLY_START, () => `<script id="kiosk-early-start">${earlyStartScript}</script>`)
-    .replace('</head>', `${preloads}</head>`);
+  return minifyPage(
+    html
+      .replace(
+        DEFAULT_PAGE_META,
+        `<meta name="kiosk-default-start-page" content="${escapeAttribute(defaultStartPage)}" />`,
+      )
+      .replace(SHELL_TITLE, (_, open, close) => `${open}${escapeText(title)}${close}`),
+  ).replace(
+    EARLY_START,
+    () => `<script id="kiosk-early-start">${earlyStartScript}</script>${preloads}`,
+  );
 }
 
 /** Finishes the export in `outputDir`, with the app config as this process's environment makes it. */

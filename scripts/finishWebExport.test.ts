@@ -48,15 +48,33 @@ const settings = {
   earlyStartScript: 'window.kioskEarlyStart={frame:void 0,settingsLocked:!1};',
 };
 
-test('the export writes the start script, the default start page, the title into the bar, and preloads the bundle', () => {
+test('the export writes the start script, the default start page, the title into the bar, and preloads the bundle after the start frame', () => {
   const html = finish(EXPORTED, settings);
   expect(html).toContain(
     '<meta name="kiosk-default-start-page" content="https://intranet.example/board" />',
   );
-  expect(html).toContain(`<script id="kiosk-early-start">${settings.earlyStartScript}</script>`);
+  expect(html).toContain(
+    `<script id="kiosk-early-start">${settings.earlyStartScript}</script>` +
+      `<link rel="preload" as="script" href="${SCRIPT}" />`,
+  );
   expect(html).toMatch(/<h1 id="kiosk-shell-title"[^>]*>MORVA v2\.3\.4<\/h1>/);
-  const head = html.slice(0, html.indexOf('</head>'));
-  expect(head).toContain(`<link rel="preload" as="script" href="${SCRIPT}" />`);
+});
+
+test('the page goes out small: no comments, the inline script and the style sheet minified', () => {
+  const html = finish(EXPORTED, settings);
+  expect(html).not.toContain('<!--');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+  expect(inline.join('')).not.toMatch(/\/\/ |\n/);
+  // The bar's handlers are still there, in working order: the minified script parses.
+  for (const code of inline) expect(() => new Function(code)).not.toThrow();
+  expect(html).toContain('kiosk-shell-home');
+});
+
+test('the start script leads the body, so that the start frame exists before the bar is parsed', () => {
+  const body = finish(EXPORTED, settings).split('<body>')[1]!;
+  const before = body.slice(0, body.indexOf('<script id="kiosk-early-start">'));
+  // Only the app's empty root may stand before it: the frame paints over what the app draws there.
+  expect(before.replace(/<!--[\s\S]*?-->/g, '').trim()).toBe('<div id="root"></div>');
 });
 
 test('an export whose scripts are not in the template is refused', () => {

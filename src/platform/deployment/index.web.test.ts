@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The browser's restart, with the running document, its location and fetch stood in for here.
-import { BUILD_CHECK_TIMEOUT_MS, deployment } from './index.web';
+import { BUILD_CHECK_DELAY_MS, BUILD_CHECK_TIMEOUT_MS, deployment } from './index.web';
 
 const RUNNING = '<script src="/_expo/static/js/web/entry-aaa.js" defer=""></script>';
 const served = (entry: string) =>
@@ -49,29 +49,36 @@ test.each<[string, () => Promise<Response>, 'reload' | 'in place']>([
 ])('%s', async (_name, answerWith, expected) => {
   reply = answerWith;
   const inPlace = restart();
-  await jest.advanceTimersByTimeAsync(0);
-  expect({ reloads, inPlace: inPlace.count }).toEqual(
-    expected === 'reload' ? { reloads: 1, inPlace: 0 } : { reloads: 0, inPlace: 1 },
-  );
+  // The restart waits for nothing; the app's page is asked for once it is under way.
+  expect({ inPlace: inPlace.count, fetched: fetched.length }).toEqual({ inPlace: 1, fetched: 0 });
+  await jest.advanceTimersByTimeAsync(BUILD_CHECK_DELAY_MS);
+  expect({ reloads, inPlace: inPlace.count }).toEqual({
+    reloads: expected === 'reload' ? 1 : 0,
+    inPlace: 1,
+  });
   // The app's own page, revalidated: never the start page.
   expect(fetched).toEqual([
     { url: 'http://kiosk.test/', init: { cache: 'no-cache', signal: expect.any(AbortSignal) } },
   ]);
 });
 
-test('a server that does not answer holds a restart for 3 s at most; restarts meanwhile share the check', async () => {
+test('restarts before the check has answered share it; a server that does not answer is let go after 3 s', async () => {
   reply = (signal) =>
     new Promise((_resolve, reject) =>
       signal.addEventListener('abort', () => reject(signal.reason)),
     );
   const first = restart();
+  await jest.advanceTimersByTimeAsync(BUILD_CHECK_DELAY_MS);
   const second = restart();
+  expect([first.count, second.count]).toEqual([1, 1]);
 
-  await jest.advanceTimersByTimeAsync(BUILD_CHECK_TIMEOUT_MS - 1);
-  expect([first.count, second.count]).toEqual([0, 0]);
-  await jest.advanceTimersByTimeAsync(1);
-  expect([first.count, second.count, reloads]).toEqual([1, 1, 0]);
+  await jest.advanceTimersByTimeAsync(BUILD_CHECK_TIMEOUT_MS);
   expect(fetched).toHaveLength(1);
+  expect(reloads).toBe(0);
+  // Once let go, the next restart asks again.
+  restart();
+  await jest.advanceTimersByTimeAsync(BUILD_CHECK_DELAY_MS);
+  expect(fetched).toHaveLength(2);
 });
 
 /** This tab's sessionStorage, which a reload keeps. */

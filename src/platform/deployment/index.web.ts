@@ -5,8 +5,13 @@ import type { Deployment } from './types';
 
 export type { Deployment } from './types';
 
-/** A restart waits this long at most to learn whether the server holds another build. */
+/** How long the check whether the server holds another build waits for its answer. */
 export const BUILD_CHECK_TIMEOUT_MS = 3000;
+/**
+ * How long after a restart the check asks: the restarted start page comes first, without the
+ * app's page fetched beside it in the same process.
+ */
+export const BUILD_CHECK_DELAY_MS = 2000;
 
 /** Set in this tab's sessionStorage while a reload for a failed part has not been followed by a part that loaded. */
 const RELOADED_FOR_FAILED_PART = 'kioskReloadedForFailedPart';
@@ -43,29 +48,36 @@ async function serverHoldsOtherBuild(): Promise<boolean> {
   }
 }
 
-// Restarts asked for while a check is out share it.
-let check: Promise<boolean> | null = null;
+// Restarts asked for before a check has answered share it.
+let checkPending = false;
+
+function checkBuildSoon(): void {
+  if (checkPending) return;
+  checkPending = true;
+  setTimeout(() => {
+    serverHoldsOtherBuild()
+      .then((otherBuild) => {
+        if (otherBuild) location.reload();
+      })
+      .catch(reportError)
+      .finally(() => {
+        checkPending = false;
+      });
+  }, BUILD_CHECK_DELAY_MS);
+}
 
 /**
  * A browser kiosk runs the build it loaded until the document loads anew: a restart that only
  * remounted the tree would keep an old build for months, whose operator chunk a redeploy has
- * removed from the server. So a restart first asks whether the server holds another build.
+ * removed from the server. So a restart asks whether the server holds another build, and loads
+ * the document anew when it does. It asks once the restart is under way: waiting for the answer
+ * first would hold up every restart by a fetch of the app's page (about as long as the start
+ * page's own load, measured), for a redeploy that comes once in weeks.
  */
 export const deployment = {
   restart(restartInPlace) {
-    check ??= serverHoldsOtherBuild().finally(() => {
-      check = null;
-    });
-    check.then(
-      (otherBuild) => {
-        if (otherBuild) location.reload();
-        else restartInPlace();
-      },
-      (error: unknown) => {
-        reportError(error);
-        restartInPlace();
-      },
-    );
+    restartInPlace();
+    checkBuildSoon();
   },
   reloadForFailedPart() {
     try {

@@ -1,9 +1,9 @@
 /** How the running app meets a new build of itself deployed on its server meanwhile. */
 export interface Deployment {
   /**
-   * A restart (home, the daily restart, after a crash): when the server now serves another
-   * build, the document is loaded anew and the new build starts; otherwise, or when that cannot
-   * be told soon, `restartInPlace` runs. Never throws.
+   * A restart (home, the daily restart, after a crash): `restartInPlace` runs at once; when the
+   * server turns out to serve another build, the document is loaded anew a moment later and the
+   * new build starts. Never throws.
    */
   restart(restartInPlace: () => void): void;
   /**
