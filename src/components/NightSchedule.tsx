@@ -39,7 +39,8 @@ function phaseForNewRange(shown: NightPhase, now: Date, range: ScreenOffRange): 
  * black and the main screen is not mounted at all, so no page, timer or request of its runs
  * (the daily restart and the retry included); the screen is no longer kept on and the window is
  * dimmed, so that the system's own timeout switches the panel off. A touch shows the main screen
- * fresh, until it has gone untouched for AWAKE_AT_NIGHT_MS; the end of the range restarts the
+ * fresh, until it has gone untouched for AWAKE_AT_NIGHT_MS (counted from the close of the
+ * operator's dialog or settings page while one is open); the end of the range restarts the
  * app, as the daily restart does. With no range (the default) it only passes its children on.
  */
 export function NightSchedule({
@@ -123,12 +124,25 @@ export function NightSchedule({
   }, [night, range, now]);
 
   // Awake at night, a person's input (a touch anywhere, on Android the page's included) keeps
-  // the screen on for another while; a page that reloads itself is nobody at the kiosk.
+  // the screen on for another while; a page that reloads itself is nobody at the kiosk. The
+  // operator's dialog and settings page hold it until they close: keys on Android's on-screen
+  // keyboard are no touch in the app's window, and reading the form is none either.
   useEffect(() => {
     if (phase !== 'awake') return undefined;
     const timer = new QuietTimer(timers, AWAKE_AT_NIGHT_MS, () => setPhase('dark'));
     const unsubscribe = activity.subscribe(() => timer.activity(), 'input');
+    let releaseHold: (() => void) | null = null;
+    const followOperator = () => {
+      if (kioskStatus.settingsOpen) releaseHold ??= timer.hold();
+      else if (releaseHold) {
+        releaseHold();
+        releaseHold = null;
+      }
+    };
+    followOperator();
+    const unwatch = kioskStatus.subscribe(followOperator);
     return () => {
+      unwatch();
       unsubscribe();
       timer.end();
     };

@@ -172,3 +172,43 @@ test('a range saved on the settings page applies when the page closes', async ()
   expect(shown()).toBe('black');
   expect(jest.getTimerCount()).toBe(1);
 });
+
+describe('awake at night, the operator keeps the screen while the dialog or the settings page is open', () => {
+  // Keys on Android's on-screen keyboard reach the field, but they are no touch in the app's
+  // window: a change of the text alone, as here, is all the app sees of them.
+  test.each([
+    ['the access dialog', false],
+    ['the settings page', true],
+  ])('%s', async (_, toSettingsPage) => {
+    const { user } = await renderAt(new Date(2026, 5, 10, 23, 0), '22:00-06:00');
+    await fireEvent(screen.getByTestId('screen-off'), 'responderGrant');
+    await loadPages();
+    await user.press(screen.getByRole('button', { name: 'Nastavenia' }));
+    const code = await screen.findByLabelText('Heslo');
+    if (toSettingsPage) {
+      await fireEvent.changeText(code, '8605');
+      await user.press(screen.getByRole('button', { name: 'Potvrdiť' }));
+    }
+    const field = toSettingsPage
+      ? await screen.findByLabelText('Zadaj čas vypnutia obrazovky (hh:mm-hh:mm, prázdne = nikdy):')
+      : code;
+
+    // Ten minutes of reading and typing on the keyboard.
+    for (const text of ['2', '23', '23:', '23:0']) {
+      await act(() => jest.advanceTimersByTimeAsync(AWAKE_AT_NIGHT_MS + MINUTE));
+      await fireEvent.changeText(field, text);
+    }
+    await act(() => jest.advanceTimersByTimeAsync(2 * MINUTE));
+    expect(screen.queryByTestId('screen-off')).not.toBeOnTheScreen();
+    expect(field).toHaveDisplayValue('23:0');
+
+    // Closed, the two minutes count again from then.
+    await user.press(screen.getByRole('button', { name: toSettingsPage ? 'Späť' : 'Zavrieť' }));
+    await loadPages();
+    expect(shown()).toBe('page');
+    await act(() => jest.advanceTimersByTimeAsync(AWAKE_AT_NIGHT_MS - 2000));
+    expect(shown()).toBe('page');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(shown()).toBe('black');
+  });
+});

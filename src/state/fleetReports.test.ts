@@ -18,11 +18,14 @@ async function kiosk({
   managed: initial = {},
   appAddress,
   configReadAt,
+  storeUnreadable = false,
 }: {
   console?: boolean;
   managed?: ManagedSettings | ManagedState;
   appAddress?: string;
   configReadAt?: () => Date | null;
+  /** The store cannot be read until `storeLoads()`. */
+  storeUnreadable?: boolean;
 } = {}) {
   const status = new KioskStatus(
     () => new Date(),
@@ -34,6 +37,7 @@ async function kiosk({
     'refusedKeys' in given ? given : { settings: given, refusedKeys: [] };
   let managed = asState(initial);
   const managedListeners = new Set<() => void>();
+  const storeListeners = new Set<() => void>();
   const stop = startFleetReports({
     status,
     channel,
@@ -43,10 +47,17 @@ async function kiosk({
       clearTimeout: (h) => clearTimeout(h as never),
     },
     monotonicNow: () => Date.now(),
-    readManaged: async () => managed,
+    readManaged: async () => {
+      if (storeUnreadable) throw new Error('The store cannot be read');
+      return managed;
+    },
     subscribeToManaged: (listener) => {
       managedListeners.add(listener);
       return () => managedListeners.delete(listener);
+    },
+    subscribeToStore: (listener) => {
+      storeListeners.add(listener);
+      return () => storeListeners.delete(listener);
     },
     configReadAt,
   });
@@ -60,6 +71,12 @@ async function kiosk({
     async manage(next: ManagedSettings | ManagedState) {
       managed = asState(next);
       for (const listener of managedListeners) listener();
+      await jest.advanceTimersByTimeAsync(0);
+    },
+    /** A later request loads the store, its managed settings unchanged. */
+    async storeLoads() {
+      storeUnreadable = false;
+      for (const listener of storeListeners) listener();
       await jest.advanceTimersByTimeAsync(0);
     },
     reports: () => channel.posted.map(({ report }) => report),
@@ -269,6 +286,28 @@ describe('the collector at statusUrl', () => {
     expect(channel.keyedStateCalls).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+test('a store unreadable at the start: the reports start with nothing managed, and take up the kept settings once it loads', async () => {
+  const URL = 'https://uptime.example/api/push/abc';
+  const fleet = await kiosk({
+    console: true,
+    managed: { kioskName: 'pult-1', statusUrl: URL },
+    storeUnreadable: true,
+  });
+  expect(fleet.channel.keyedStateCalls).toHaveLength(1);
+  expect(fleet.channel.consoleStates.get('kioskName')?.data).toBe('');
+  fleet.status.restarted('home');
+  jest.advanceTimersByTime(1000);
+  expect(fleet.channel.consoleStates.get('lastRestart')?.data).toContain('home');
+  expect(fleet.channel.posted).toEqual([]);
+
+  jest.advanceTimersByTime(MINUTE);
+  await fleet.storeLoads();
+  expect(fleet.channel.consoleStates.get('kioskName')?.data).toBe('pult-1');
+  expect(fleet.channel.posted).toEqual([
+    { url: URL, report: expect.objectContaining({ kioskName: 'pult-1' }) },
+  ]);
 });
 
 describe('KioskStatus', () => {

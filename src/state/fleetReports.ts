@@ -15,6 +15,7 @@ import { monotonicNow, systemTimers } from '@/platform/clock';
 import { sha256 as platformSha256 } from '@/platform/digest';
 import { fleetStatus, type FleetStatusChannel } from '@/platform/fleetStatus';
 import { lockTask as deviceLockTask, type LockTask } from '@/platform/lockTask';
+import { subscribeToStore as subscribeToDeviceStore } from '@/platform/store';
 
 import { kioskStatus, type KioskStatus } from './kioskStatus';
 import {
@@ -29,6 +30,8 @@ export const KEYED_STATES_HEARTBEAT_MS = 15 * 60_000;
 /** A collector hears from the kiosk this often, so a monitor can tell a kiosk that went quiet. */
 export const COLLECTOR_HEARTBEAT_MS = 5 * 60_000;
 
+const NOTHING_MANAGED: ManagedState = { settings: {}, refusedKeys: [] };
+
 export interface FleetReportsOptions {
   status?: KioskStatus;
   channel?: FleetStatusChannel;
@@ -38,6 +41,8 @@ export interface FleetReportsOptions {
   /** The managed settings last seen, and the keys refused then; served from the store. */
   readManaged?: () => Promise<ManagedState>;
   subscribeToManaged?: (onChanged: () => void) => () => void;
+  /** Hears when the store's values come into memory (and after its writes). */
+  subscribeToStore?: (onChanged: () => void) => () => void;
   /** When the browser's fleet file was last read; undefined where there is none (Android). */
   configReadAt?: () => Date | null | undefined;
   sha256?: Sha256;
@@ -61,6 +66,7 @@ export function startFleetReports({
   monotonicNow: elapsed = monotonicNow,
   readManaged = loadManagedState,
   subscribeToManaged = subscribeToManagedChanges,
+  subscribeToStore = subscribeToDeviceStore,
   configReadAt = fleetFileReadAt,
   sha256 = platformSha256,
 }: FleetReportsOptions = {}): () => void {
@@ -139,18 +145,36 @@ export function startFleetReports({
 
   // One read after the other, so that a slower digest never lets an older state win.
   let reading: Promise<void> = Promise.resolve();
+  let lastReadFailed = false;
   const readAndTake = () => {
     reading = reading
       .then(async () => {
-        const state = await readManaged();
+        let state: ManagedState;
+        try {
+          state = await readManaged();
+          lastReadFailed = false;
+        } catch (error) {
+          reportError(error);
+          lastReadFailed = true;
+          // A store that cannot be read at the start keeps no report from starting: they start
+          // with nothing managed, and take up what the store keeps once a later request loads it.
+          if (last !== null) return;
+          state = NOTHING_MANAGED;
+        }
         takeManaged(state, await configVersion(state.settings, sha256));
       })
       .catch(reportError);
+  };
+  // The managed settings kept in a store loaded late are no change of the fleet's: nothing else
+  // would tell of them.
+  const onStoreChange = () => {
+    if (lastReadFailed) readAndTake();
   };
 
   const unsubscribeStatus = status.subscribe(onStatusChange);
   const unsubscribeLockTask = lockTask.subscribe(onStatusChange);
   const unsubscribeManaged = subscribeToManaged(readAndTake);
+  const unsubscribeStore = subscribeToStore(onStoreChange);
   readAndTake();
 
   return () => {
@@ -158,6 +182,7 @@ export function startFleetReports({
     unsubscribeStatus();
     unsubscribeLockTask();
     unsubscribeManaged();
+    unsubscribeStore();
     keyed?.stop();
     collector?.schedule.stop();
     collector?.sender.stop();

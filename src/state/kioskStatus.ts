@@ -147,6 +147,11 @@ export class KioskStatus {
     this.update({ screenOff });
   }
 
+  /** Whether the access dialog or the settings page is open. */
+  get settingsOpen(): boolean {
+    return this.inputs.settingsOpen;
+  }
+
   /** The access dialog or the settings page opened; the returned function says it closed. */
   settingsOpened(): () => void {
     this.settingsOpenings += 1;
