@@ -85,7 +85,7 @@ export function useKiosk(): Kiosk {
 
   beforeAll(async () => {
     browser = await launchChromium();
-    app = await startAppServer(EXPORT_DIR);
+    app = await startAppServer(EXPORT_DIR, { recordStatuses: true });
     pageServer = await startPageServer();
   });
 

@@ -90,15 +90,22 @@ function answerWithStatus(response, status) {
  * headers of cacheControlFor. Every file carries an ETag, as nginx sends one: a browser that
  * revalidates a file that has not changed (kiosk-config.json every 5 minutes) gets a 304.
  * `serveBeside` answers one more address from memory (a file put beside the export for one
- * test) until `forgetServed`, so the export on disk stays the same for every test.
+ * test) until `forgetServed`, so the export on disk stays the same for every test. With
+ * `{ recordStatuses: true }`, for the tests that count them, it keeps the status of every answer
+ * with a file; `npm run serve`, which serves kiosks for months, keeps nothing per request.
  */
-async function startStaticServer(root, { caching = 'none', host = HOST, port = 0 } = {}) {
+async function startStaticServer(
+  root,
+  { caching = 'none', host = HOST, port = 0, recordStatuses = false } = {},
+) {
   const base = path.resolve(root);
   const served = new Map();
-  /** The statuses of the answers with a file, by path, for the tests that count them. */
+  /** The statuses of the answers with a file, by path, where they are recorded. */
   const answers = new Map();
   const answered = (pathname, status) => {
-    answers.set(pathname, [...(answers.get(pathname) ?? []), status]);
+    if (!recordStatuses) return;
+    if (!answers.has(pathname)) answers.set(pathname, []);
+    answers.get(pathname).push(status);
   };
   const server = http.createServer((request, response) => {
     (async () => {
@@ -193,7 +200,12 @@ async function startStaticServer(root, { caching = 'none', host = HOST, port = 0
       served.clear();
       answers.clear();
     },
-    statusesOf: (pathname) => [...(answers.get(pathname) ?? [])],
+    statusesOf(pathname) {
+      if (!recordStatuses) {
+        throw new Error('Only a server started with { recordStatuses: true } keeps the statuses');
+      }
+      return [...(answers.get(pathname) ?? [])];
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

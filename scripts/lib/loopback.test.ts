@@ -83,17 +83,17 @@ describe('revalidation', () => {
     root = mkdtempSync(path.join(tmpdir(), 'loopback-'));
     writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(root, 'kiosk-config.json'), '{"timeout":"30"}');
-    server = await startStaticServer(root, { caching: 'deployed' });
+    server = await startStaticServer(root, { caching: 'deployed', recordStatuses: true });
   });
   afterAll(async () => {
     await server.close();
     rmSync(root, { recursive: true, force: true });
   });
 
-  const answerTo = (pathname: string, headers: Record<string, string> = {}) =>
+  const answerTo = (pathname: string, headers: Record<string, string> = {}, from = server) =>
     new Promise<{ statusCode?: number; headers: IncomingHttpHeaders; body: string }>(
       (resolve, reject) =>
-        get(new URL(pathname, server.url), { headers }, (response) => {
+        get(new URL(pathname, from.url), { headers }, (response) => {
           let body = '';
           response.setEncoding('utf8');
           response.on('data', (chunk: string) => (body += chunk));
@@ -137,5 +137,18 @@ describe('revalidation', () => {
       200,
     ]);
     expect(first.headers['cache-control']).toBe('no-cache');
+  });
+
+  // Served as `npm run serve` serves kiosks for months: a record per request (each kiosk's read
+  // of its fleet file every 5 minutes, every address a scanner tries) would grow without end.
+  test('keeps no record of its answers unless started to', async () => {
+    const lasting = await startStaticServer(root, { caching: 'deployed' });
+    try {
+      await answerTo('/kiosk-config.json', {}, lasting);
+      await answerTo('/some/address', {}, lasting);
+      expect(() => lasting.statusesOf('/kiosk-config.json')).toThrow(/recordStatuses/);
+    } finally {
+      await lasting.close();
+    }
   });
 });
