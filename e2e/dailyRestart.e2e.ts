@@ -1,4 +1,6 @@
+import type { StatusReport } from '../src/logic/statusReport';
 import {
+  appStarted,
   describeInBrowser,
   markedFrame,
   markFrame,
@@ -6,6 +8,7 @@ import {
   unmarkedFrame,
   useKiosk,
   waitForPageInFrame,
+  waitUntil,
 } from './support/kiosk';
 
 // A minute before the stored restart time, in winter, so Bratislava is at UTC+1.
@@ -39,5 +42,46 @@ describeInBrowser('daily restart', () => {
     await page.clock.runFor(6 * 60 * 60_000);
     await markedFrame(page).waitFor();
     expect(await unmarkedFrame(page).count()).toBe(0);
+  });
+
+  test('with the worker in control the daily restart loads the document anew, the report goes on; home stays in place', async () => {
+    const reports = () => kiosk.pages.collected() as StatusReport[];
+    kiosk.app.serveBeside(
+      '/kiosk-config.json',
+      JSON.stringify({ statusUrl: kiosk.pages.collectorUrl }),
+    );
+    const page = await kiosk.open(
+      { initialPage: kiosk.pages.fastUrl, reloadTime: '03:00', timeout: '3600' },
+      { clockAt: BEFORE_RESTART, serviceWorkers: 'allow' },
+    );
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    // Gone with the document: a restart in place keeps it.
+    await page.evaluate('window.sameDocument = true');
+
+    await markFrame(page);
+    await page.getByRole('button', { name: 'Domov' }).click();
+    await waitForPageInFrame(unmarkedFrame(page), kiosk.pages.fastUrl);
+    expect(await page.evaluate('window.sameDocument')).toBe(true);
+    await waitUntil(() => reports().some((report) => report.lastRestart?.kind === 'home'));
+    const { startedAt } = reports()[0]!;
+
+    const fetchesBefore = kiosk.pages.gets('/fast');
+    const reloaded = page.waitForEvent('load');
+    // Just past the restart time: a longer step would run out the restart's few seconds of
+    // waiting for the app's page before the page could answer, and it would stay in place.
+    await page.clock.runFor(60_000);
+    await reloaded;
+    await appStarted(page);
+    await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
+    expect(await page.evaluate('window.sameDocument')).toBeUndefined();
+    await waitUntil(() => reports().some((report) => report.lastRestart?.kind === 'daily'));
+    const daily = reports().find((report) => report.lastRestart?.kind === 'daily');
+    // The run goes on across the reload: the same start, the restart said daily.
+    expect(daily).toMatchObject({ state: 'page', startedAt, crashRestarts: 0 });
+    expect(daily?.lastRestart?.at).toBe('2026-01-15T02:00:00.000Z');
+    // One start page for the restart, as in place.
+    await page.waitForTimeout(1000);
+    expect(kiosk.pages.gets('/fast')).toBe(fetchesBefore + 1);
   });
 });

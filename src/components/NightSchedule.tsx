@@ -2,7 +2,11 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QuietTimer } from '@/logic/quietTimer';
-import { screenPhaseAt, type ScreenOffRange } from '@/logic/screenOffRange';
+import {
+  isScreenOffAt,
+  screenPhaseAt,
+  type ScreenOffRange,
+} from '@/logic/screenOffRange';
 import { startScreenSchedule } from '@/logic/screenSchedule';
 import type { Timers } from '@/logic/timers';
 import { activity } from '@/platform/activity';
@@ -23,14 +27,9 @@ export const AWAKE_AT_NIGHT_MS = 2 * 60 * 1000;
 
 const wallClock = () => new Date();
 
-function isOffAt(now: Date, range: ScreenOffRange): boolean {
-  const phase = screenPhaseAt(now, range);
-  return phase.kind === 'scheduled' && phase.off;
-}
-
 /** The phase once the range has changed to `range`: a kiosk woken inside it stays awake. */
 function phaseForNewRange(shown: NightPhase, now: Date, range: ScreenOffRange): NightPhase {
-  if (!isOffAt(now, range)) return 'day';
+  if (!isScreenOffAt(now, range)) return 'day';
   return shown === 'day' ? 'dark' : shown;
 }
 
@@ -58,7 +57,7 @@ export function NightSchedule({
   // while someone uses the kiosk at night (home, the fleet's restart request) is theirs, as by
   // day: the page comes back fresh, not the black screen.
   const [phase, setPhase] = useState<NightPhase>(() => {
-    if (!isOffAt(now(), range)) return 'day';
+    if (!isScreenOffAt(now(), range)) return 'day';
     return readNightPhase() === 'awake' ? 'awake' : 'dark';
   });
   // A range changed by the operator or the fleet applies at once, in the render that brings it.

@@ -1,6 +1,8 @@
 import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
 
 import { CrashRestarts } from '@/logic/crashRestarts';
+import { restartWayFor } from '@/logic/restartWay';
+import { isScreenOffAt } from '@/logic/screenOffRange';
 import type { RestartKind } from '@/logic/statusReport';
 import type { Timers } from '@/logic/timers';
 import { monotonicNow, systemTimers } from '@/platform/clock';
@@ -8,6 +10,7 @@ import { deployment } from '@/platform/deployment';
 import { startPageBeforeRestart } from '@/platform/webview/startFrame';
 import { kioskStatus } from '@/state/kioskStatus';
 import { readNightPhase } from '@/state/nightPhase';
+import { getSetting } from '@/state/settings';
 
 import { CrashBoundary } from './CrashBoundary';
 
@@ -23,7 +26,8 @@ const RestartContext = createContext<RestartApp | null>(null);
  * the tree too, after a short notice. In a browser the start page's frame starts first and the
  * tree is built anew once that page has loaded, as at the document's own start; and where the
  * server holds a new build by then, the document loads anew a moment later, so the new build is
- * the one that runs.
+ * the one that runs. The daily restart loads the document anew where it can (restartWayFor),
+ * the kiosk's status handed on to the next document.
  */
 export function RestartRoot({
   children,
@@ -38,7 +42,7 @@ export function RestartRoot({
   const restart = useCallback<RestartApp>(
     (kind) => {
       kioskStatus.restarted(kind);
-      deployment.restart(() => {
+      const restartInPlace = () => {
         const rebuild = () => {
           crashes.started();
           setGeneration((n) => n + 1);
@@ -46,7 +50,13 @@ export function RestartRoot({
         // The night's black screen shows no page, nor one started ahead.
         if (readNightPhase() === 'dark') rebuild();
         else startPageBeforeRestart(rebuild);
-      });
+      };
+      const screenOffNow = isScreenOffAt(new Date(), getSetting('screenOff'));
+      if (restartWayFor(kind, { screenOffNow }) === 'reload') {
+        deployment.restartByReload(restartInPlace, () => kioskStatus.carriedText());
+      } else {
+        deployment.restart(restartInPlace);
+      }
     },
     [crashes],
   );

@@ -56,3 +56,9 @@ export function screenPhaseAt(now: Date, range: ScreenOffRange): ScreenPhase {
   const changesAt = nextWallClockMinute(now, off ? range.endMinute : range.startMinute);
   return { kind: 'scheduled', off, changesAt };
 }
+
+/** Whether the range covers `now` by the wall clock. */
+export function isScreenOffAt(now: Date, range: ScreenOffRange): boolean {
+  const phase = screenPhaseAt(now, range);
+  return phase.kind === 'scheduled' && phase.off;
+}

@@ -1,3 +1,4 @@
+import { readCarriedStatus } from '@/logic/carriedStatus';
 import type { ManagedSettings, ManagedState } from '@/logic/managedSettings';
 import { FakeFleetStatus } from '@test/fakes/fakeFleetStatus';
 import { FakeLockTask } from '@test/fakes/fakeLockTask';
@@ -349,6 +350,35 @@ describe('KioskStatus', () => {
     jest.advanceTimersByTime(1000);
     status.pageFailed('https://a.example/', { kind: 'unknown' });
     expect(status.facts().shows).toEqual(first);
+  });
+
+  test('a restart that loads the document anew hands the run on: the next status goes on from it', () => {
+    const before = new KioskStatus(
+      () => new Date(),
+      () => '1',
+    );
+    before.restarted('crash');
+    before.automaticRetried();
+    before.pageSkipped('https://a.example/b', { kind: 'timeout', seconds: 30n });
+    before.pageFailed('https://a.example/', { kind: 'unreachable' });
+    jest.advanceTimersByTime(MINUTE);
+    before.restarted('daily');
+    const carried = before.carriedText();
+
+    jest.advanceTimersByTime(2000);
+    const after = new KioskStatus(
+      () => new Date(),
+      () => '1',
+      () => Date.now(),
+      readCarriedStatus(carried),
+    );
+    // What the screen shows is told afresh; the run is the one before.
+    expect(after.facts()).toEqual({ ...before.facts(), shows: { kind: 'page' } });
+    // Still failing after the reload: since the first failure, as across a restart in place.
+    after.pageFailed('https://a.example/', { kind: 'unreachable' });
+    expect(after.facts().shows).toMatchObject({ since: new Date('2026-06-10T08:00:00.000Z') });
+    after.restarted('crash');
+    expect(after.facts().crashRestarts).toBe(2);
   });
 
   test('counts crash restarts, and the settings stay open while anything holds them open', () => {

@@ -1,4 +1,5 @@
 import { LOAD_KEPT_MS } from '@/logic/automaticRetry';
+import { carriedStatusText, readCarriedStatus, type CarriedStatus } from '@/logic/carriedStatus';
 import { sameFailure, type LoadFailure } from '@/logic/loadFailure';
 import { reportError } from '@/platform/reportError';
 import {
@@ -11,6 +12,7 @@ import {
 } from '@/logic/statusReport';
 import { monotonicNow } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
+import { deployment } from '@/platform/deployment';
 
 /**
  * What the kiosk knows of itself. Its name, the refused managed keys and the configuration's
@@ -35,7 +37,8 @@ function readVersionText(): string {
  * What the kiosk is doing, as the fleet hears of it: the parts of the app tell it what they show
  * and what happened, and the status reports read it. It lives for the whole process, outside
  * the restart root, so a restart is one more thing it records rather than something that wipes
- * it. It holds no access code, no page content and no cookies: only what a report says.
+ * it; a restart that loads the document anew hands it on to the next document (`carried`). It
+ * holds no access code, no page content and no cookies: only what a report says.
  */
 export class KioskStatus {
   readonly startedAt: Date;
@@ -61,8 +64,27 @@ export class KioskStatus {
     private readonly now: () => Date,
     private readonly readVersion: () => string = readVersionText,
     private readonly elapsed: () => number = monotonicNow,
+    carried: CarriedStatus | null = null,
   ) {
-    this.startedAt = now();
+    this.startedAt = carried?.startedAt ?? now();
+    if (carried === null) return;
+    this.lastRestart = carried.lastRestart;
+    this.automaticRetries = carried.automaticRetries;
+    this.crashRestarts = carried.crashRestarts;
+    this.skippedPages = carried.skippedPages;
+    this.failingSince = carried.failingSince;
+  }
+
+  /** What the next document takes on, as text, for a restart that loads the document anew. */
+  carriedText(): string {
+    return carriedStatusText({
+      startedAt: this.startedAt,
+      lastRestart: this.lastRestart,
+      automaticRetries: this.automaticRetries,
+      crashRestarts: this.crashRestarts,
+      skippedPages: this.skippedPages,
+      failingSince: this.failingSince,
+    });
   }
 
   facts(): KioskStatusFacts {
@@ -195,5 +217,13 @@ export class KioskStatus {
   }
 }
 
-/** The one status of this process. */
-export const kioskStatus = new KioskStatus(() => new Date());
+/**
+ * The one status of this process: in a browser, of this run of documents, taken on from the one
+ * before where that one loaded the document anew for a restart.
+ */
+export const kioskStatus = new KioskStatus(
+  () => new Date(),
+  readVersionText,
+  monotonicNow,
+  readCarriedStatus(deployment.takeCarriedOver()),
+);

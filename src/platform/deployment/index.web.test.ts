@@ -104,3 +104,82 @@ test('a part that fails to load reloads the document once, not at every press, a
   expect(deployment.reloadForFailedPart()).toBe(true);
   expect(reloads).toBe(2);
 });
+
+describe('the daily restart, which loads the document anew', () => {
+  let tab: TabStorage;
+  beforeEach(() => {
+    tab = new TabStorage();
+    Object.assign(globalThis, {
+      sessionStorage: tab,
+      navigator: { serviceWorker: { controller: {} } },
+    });
+  });
+  afterEach(() => Object.assign(globalThis, { navigator: undefined }));
+
+  function restartByReload() {
+    const inPlace = { count: 0 };
+    deployment.restartByReload(
+      () => (inPlace.count += 1),
+      () => '{"crashRestarts":1}',
+    );
+    return inPlace;
+  }
+
+  test.each<[string, () => Promise<Response>, 'reload' | 'in place']>([
+    // Offline the worker answers with its copy: the reloaded document is served by it as well.
+    ['the app’s page, this build or another: reload', answer(served('entry-bbb.js')), 'reload'],
+    ['a login page with 200: in place', answer('<form action="/login"></form>'), 'in place'],
+    ['a proxy’s error page: in place', answer('<h1>Bad gateway</h1>', 502), 'in place'],
+    [
+      'no answer at all: in place',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'in place',
+    ],
+  ])('%s', async (_name, answerWith, expected) => {
+    reply = answerWith;
+    const inPlace = restartByReload();
+    await jest.advanceTimersByTimeAsync(0);
+    expect({ reloads, inPlace: inPlace.count }).toEqual(
+      expected === 'reload' ? { reloads: 1, inPlace: 0 } : { reloads: 0, inPlace: 1 },
+    );
+    // The status goes to the next document only with a reload, and is read there once.
+    expect(deployment.takeCarriedOver()).toBe(expected === 'reload' ? '{"crashRestarts":1}' : null);
+    expect(deployment.takeCarriedOver()).toBeNull();
+    // A restart in place still asks after a new build, as ever.
+    await jest.advanceTimersByTimeAsync(BUILD_CHECK_DELAY_MS);
+  });
+
+  test('without a worker in control (never registered, or file://) it stays in place at once', async () => {
+    Object.assign(globalThis, { navigator: { serviceWorker: { controller: null } } });
+    reply = answer(served('entry-aaa.js'));
+    const inPlace = restartByReload();
+    expect(inPlace.count).toBe(1);
+    await jest.advanceTimersByTimeAsync(BUILD_CHECK_DELAY_MS);
+    expect(reloads).toBe(0);
+    expect(tab.getItem('kioskCarriedOver')).toBeNull();
+  });
+
+  test('a home press while the app’s page is asked for takes its place: no reload after it', async () => {
+    let answerNow: (response: Response) => void = () => undefined;
+    reply = () => new Promise((resolve) => (answerNow = resolve));
+    const daily = restartByReload();
+    const home = restart();
+    answerNow(new Response(served('entry-aaa.js')));
+    await jest.advanceTimersByTimeAsync(BUILD_CHECK_DELAY_MS + BUILD_CHECK_TIMEOUT_MS);
+    expect({ daily: daily.count, home: home.count, reloads }).toEqual({
+      daily: 0,
+      home: 1,
+      reloads: 0,
+    });
+  });
+
+  test('a tab that refuses to keep the status restarts in place rather than lose it', async () => {
+    tab.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    reply = answer(served('entry-aaa.js'));
+    const inPlace = restartByReload();
+    await jest.advanceTimersByTimeAsync(BUILD_CHECK_DELAY_MS);
+    expect({ reloads, inPlace: inPlace.count }).toEqual({ reloads: 0, inPlace: 1 });
+  });
+});

@@ -7,6 +7,15 @@ export interface Deployment {
    */
   restart(restartInPlace: () => void): void;
   /**
+   * A restart that nobody waits for (the daily one): where a service worker controls the
+   * document and the app's page comes back as the app's (from its server, or without a network
+   * from the worker's copy), `carry()` is kept for the next document and the document loads
+   * anew; otherwise, or when another restart comes first, it goes as `restart`. Never throws.
+   */
+  restartByReload(restartInPlace: () => void, carry: () => string): void;
+  /** What the document before this one kept for it as it loaded anew, once; null for none. */
+  takeCarriedOver(): string | null;
+  /**
    * A part of the build loaded later (the operator's UI) failed to load, as it does when a
    * redeploy has taken the running build's files away: loads the document anew, once in a row,
    * and tells whether it does. A failure after that reload is left to the caller.
