@@ -114,10 +114,11 @@ function tapFigures({ tapped, cold, slowCpuRate }) {
 
 /**
  * The renderer's resident memory over restarts with the service worker in control, after a
- * warm-up, garbage collected: its growth per restart, and the JS heap's over the same restarts.
+ * warm-up, garbage collected: its growth per restart, and the JS heap's over the same restarts;
+ * and what is left of the growth once the document has loaded anew, as at the daily restart.
  */
 function rendererMemoryFigures({ renderer, memoryWarmUp, memoryRestarts }) {
-  const { early, late } = renderer;
+  const { early, late, afterReload } = renderer;
   const perRestart = (key) =>
     early[key] === null || late[key] === null
       ? null
@@ -126,6 +127,11 @@ function rendererMemoryFigures({ renderer, memoryWarmUp, memoryRestarts }) {
     rendererMemoryGrowthPerRestartBytes: perRestart('residentBytes'),
     [`rendererMemoryAfter${memoryWarmUp}RestartsBytes`]: early.residentBytes,
     [`rendererMemoryAfter${memoryWarmUp + memoryRestarts}RestartsBytes`]: late.residentBytes,
+    rendererMemoryAfterReloadBytes: afterReload.residentBytes,
+    rendererMemoryGrowthPerRestartAcrossReloadBytes:
+      early.residentBytes === null || afterReload.residentBytes === null
+        ? null
+        : round((afterReload.residentBytes - early.residentBytes) / memoryRestarts, 0),
     heapGrowthPerRestartBytesWithServiceWorker: perRestart('heapBytes'),
     rendererMemorySamples: renderer.samples,
     rendererMemoryControlled: renderer.controlled,

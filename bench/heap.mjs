@@ -240,7 +240,8 @@ function busyResident(early, late) {
 /**
  * The renderer's resident memory over restarts, as a kiosk lives them: the service worker
  * allowed and in control, `warmUp` restarts (the code optimised, the caches filled), then
- * `restarts` more; garbage collected before each reading. Also the JS heap at the same points.
+ * `restarts` more; garbage collected before each reading. Also the JS heap at the same points,
+ * and both once more after one reload of the document, as the daily restart makes.
  */
 export async function measureRendererMemory(
   session,
@@ -259,10 +260,10 @@ export async function measureRendererMemory(
     await page.evaluate(DRAIN_APP_RECORDS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    const sample = async (count) => {
+    const reading = async (count) => {
       await sleep(SETTLE_MS);
       const heap = await heapAfterGc(cdp);
-      const entry = {
+      return {
         restarts: count,
         heapBytes: heap.usedSize,
         renderers: await renderers(browserCdp),
@@ -270,6 +271,9 @@ export async function measureRendererMemory(
         nodes: heap.nodes,
         jsEventListeners: heap.jsEventListeners,
       };
+    };
+    const sample = async (count) => {
+      const entry = await reading(count);
       result.samples.push(entry);
       return entry;
     };
@@ -281,8 +285,20 @@ export async function measureRendererMemory(
       else if (count === warmUp + restarts) result.late = await sample(count);
       else if (count > warmUp && (count - warmUp) % step === 0) await sample(count);
     }
+    result.controlled = await page.evaluate(
+      'Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)',
+    );
+    result.state = await page.evaluate(APP_STATE);
+    // Then the document loaded anew, as the daily restart does, with the worker serving it.
+    await page.evaluate('window.__reloading = true; location.reload()').catch(() => {});
+    await poll(page, '!window.__reloading && window.__bench && window.__bench.loads.length > 0');
+    await waitForApp(page);
+    await page.evaluate(DRAIN_APP_RECORDS);
+    result.afterReload = await reading(warmUp + restarts);
     // Each reading on the renderers that did the work from the first reading to the last.
     const busyAt = (entry) => busyResident(result.early.renderers, entry.renderers);
+    result.afterReload.residentBytes = busyAt(result.afterReload)?.late ?? null;
+    delete result.afterReload.renderers;
     for (const entry of result.samples) {
       const busy = busyAt(entry);
       entry.residentBytes = busy?.late ?? null;
@@ -291,10 +307,6 @@ export async function measureRendererMemory(
     const busy = busyAt(result.late);
     result.early.residentBytes = busy?.early ?? null;
     for (const entry of result.samples) delete entry.renderers;
-    result.state = await page.evaluate(APP_STATE);
-    result.controlled = await page.evaluate(
-      'Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)',
-    );
     await cdp.detach();
   } finally {
     await browserCdp.detach().catch(() => {});

@@ -180,7 +180,7 @@ function tapSection({ tapped, cold, slowCpuRate, tapRuns, tapRunsSlow }, json) {
 
 /** The renderer's resident memory over restarts with the service worker in control. */
 function rendererMemorySection({ renderer, memoryWarmUp, memoryRestarts }, json) {
-  const { early, late } = renderer;
+  const { early, late, afterReload } = renderer;
   return [
     `Renderer memory (resident, after GC, service worker ${json.rendererMemoryControlled ? 'in control' : 'NOT in control'}): ` +
       `${formatBytes(early.residentBytes)} after ${memoryWarmUp} restarts, ` +
@@ -191,6 +191,10 @@ function rendererMemorySection({ renderer, memoryWarmUp, memoryRestarts }, json)
       `${late.jsEventListeners}). Samples: ${renderer.samples
         .map((sample) => `${sample.restarts}: ${formatBytes(sample.residentBytes)}`)
         .join(', ')}.`,
+    `After one reload of the document (as the daily restart): ${formatBytes(afterReload.residentBytes)}, ` +
+      `${json.rendererMemoryGrowthPerRestartAcrossReloadBytes} B per restart left of the ` +
+      `${memoryRestarts} restarts' growth (JS heap ${formatBytes(afterReload.heapBytes)}, ` +
+      `documents ${afterReload.documents}).`,
   ];
 }
 
