@@ -2,11 +2,7 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QuietTimer } from '@/logic/quietTimer';
-import {
-  isScreenOffAt,
-  screenPhaseAt,
-  type ScreenOffRange,
-} from '@/logic/screenOffRange';
+import { isScreenOffAt, screenPhaseAt, type ScreenOffRange } from '@/logic/screenOffRange';
 import { startScreenSchedule } from '@/logic/screenSchedule';
 import type { Timers } from '@/logic/timers';
 import { activity } from '@/platform/activity';
