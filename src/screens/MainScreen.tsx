@@ -12,7 +12,9 @@ import { reportError } from '@/platform/reportError';
 import { systemTimers } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
 import { deployment } from '@/platform/deployment';
+import { prefetchDigestFallback } from '@/platform/digest';
 import { useKeepScreenOn } from '@/platform/keepAwake';
+import { fetchLaterParts } from '@/platform/laterParts';
 import { InsetsRoot } from '@/platform/safeArea';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
 import { DailyRestart } from '@/state/dailyRestart';
@@ -63,6 +65,11 @@ export function MainScreen() {
   const settingsLocked = useManagedSetting('settingsLocked') === true;
   useKeepScreenOn();
   useImmersiveMode();
+  // A gear on screen is pressed without waiting on the network, and works offline.
+  useEffect(
+    () => (settingsLocked ? undefined : fetchLaterParts(fetchOperatorUI)),
+    [settingsLocked],
+  );
 
   // What the page view is made from: a change of any of them makes a new one, with a history,
   // a visit and a session of its own.
@@ -160,6 +167,15 @@ const loadOperatorUI: LoadOperatorUI = () =>
       return new Promise<never>(() => undefined);
     },
   );
+
+/**
+ * Fetches the operator's UI and the code its access check may need, running none of it: a
+ * failure here is silent, and the gear's own load reports and handles it.
+ */
+function fetchOperatorUI(): void {
+  __prefetchImport('@/screens/OperatorUI');
+  prefetchDigestFallback();
+}
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
