@@ -151,10 +151,11 @@ export function MainScreen() {
   );
 }
 
-// The one lazily loaded module: the operator's UI is its own chunk, fetched on the first press
-// of the settings button. A browser still running a build that a redeploy has replaced finds
-// that build's chunk gone: the document loads anew (once) and starts the build the server holds,
-// whose gear works. The button stays busy until then.
+// The operator's UI is a chunk of its own, fetched after the page's load (fetchOperatorUI) or at
+// the first press of the settings button, whichever comes first. A browser still running a build
+// that a redeploy has replaced, and that had not fetched it yet, finds that build's chunk gone:
+// the document loads anew (once) and starts the build the server holds, whose gear works. The
+// button stays busy until then.
 const loadOperatorUI: LoadOperatorUI = () =>
   import('@/screens/OperatorUI').then(
     (module) => {
