@@ -280,6 +280,7 @@ function firstLoadFigures({ sizes }) {
     lazyBytesGzip: appFirstLoad.lazy.gzip,
     lazyBytesRaw: appFirstLoad.lazy.raw,
     lazyChunks: appFirstLoad.lazyNames,
+    lazyChunksFetchedAfterLoad: appFirstLoad.fetchedAfterLoad,
   };
 }
 

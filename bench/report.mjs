@@ -82,7 +82,8 @@ function comparisonSection(input, json) {
   return [
     comparison,
     `Lazy chunks, not loaded at start: ${formatBytes(json.lazyBytesGzip)} gzip in ` +
-      `${lazy.length} file(s)${lazy.length ? ` (${lazy.join(', ')})` : ''}.`,
+      `${lazy.length} file(s)${lazy.length ? ` (${lazy.join(', ')})` : ''}; fetched after the ` +
+      `document's load event: ${json.lazyChunksFetchedAfterLoad.join(', ') || 'none'}.`,
     `Bundle by package (minified characters): ${sizes.composition
       .slice(0, 8)
       .map((entry) => `${entry.name} ${formatBytes(entry.chars)} (${share(entry.chars)})`)

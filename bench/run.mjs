@@ -251,16 +251,26 @@ async function measureDiagnostics(session) {
   return { profiled, traced };
 }
 
-/** Which of an export's scripts a cold start fetched, sized; the export's other scripts apart. */
+/**
+ * Which of an export's scripts a cold start fetched before its document's load event, sized; the
+ * export's other scripts apart. What the app fetches after that event (the parts it readies for
+ * a later press, in idle time) is no part of what a start waits for, as the worker's script.
+ */
 function firstLoadOf(outputDir, runs, options) {
-  const fetched = new Set(
-    runs.flatMap((run) =>
-      run.timing.resources
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((pathname) => pathname.endsWith('.js')),
-    ),
+  const scriptPaths = (entries) =>
+    entries
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.endsWith('.js'));
+  const beforeLoad = ({ loadEventStart, resources }) =>
+    resources.filter((entry) => loadEventStart === 0 || entry.startTime < loadEventStart);
+  const fetched = new Set(runs.flatMap((run) => scriptPaths(beforeLoad(run.timing))));
+  const fetchedLater = new Set(
+    runs.flatMap((run) => scriptPaths(run.timing.resources)).filter((name) => !fetched.has(name)),
   );
-  return scriptSizesByLoad(outputDir, fetched, options);
+  return {
+    ...scriptSizesByLoad(outputDir, fetched, options),
+    fetchedAfterLoad: [...fetchedLater].map((pathname) => path.basename(pathname)),
+  };
 }
 
 async function main() {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { openDialog } from './support/gate';
 import {
   describeInBrowser,
   TITLE,
@@ -161,5 +162,19 @@ describeInBrowser('service worker', () => {
 
     await page.getByText(TITLE, { exact: true }).waitFor();
     await waitForErrorView(page, kiosk.pages.fastUrl);
+  });
+
+  test('the operator’s UI is kept after the page’s load: offline, the gear’s first press opens the dialog', async () => {
+    const page = await openKept();
+    // Nobody has pressed the gear: the app fetched its operator's UI in idle time by itself.
+    await page.waitForFunction(
+      `${KEPT_PATHS}.then((paths) => paths.some((path) => /\\/OperatorUI-[^/]+\\.js$/.test(path)))`,
+    );
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByText(TITLE, { exact: true }).waitFor();
+
+    await openDialog(page);
   });
 });

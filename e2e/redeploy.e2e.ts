@@ -78,11 +78,24 @@ describeInBrowser('a redeploy under a running kiosk', () => {
   });
   beforeEach(() => deploy(EXPORT_DIR, served));
 
-  /** Build A running under its service worker, with its bundle kept. */
-  async function openBuildA(): Promise<Page> {
+  /**
+   * Build A running under its service worker, with its bundle kept; `withoutOperatorUI` keeps
+   * it from fetching its operator's UI, which it otherwise fetches after its page's load.
+   */
+  async function openBuildA({ withoutOperatorUI = false } = {}): Promise<Page> {
     const page = await kiosk.open(
       { initialPage: kiosk.pages.fastUrl },
-      { serviceWorkers: 'allow', app: server },
+      {
+        serviceWorkers: 'allow',
+        app: server,
+        prepare: (context) =>
+          withoutOperatorUI
+            ? context.route(
+                (url) => /\/OperatorUI-[0-9a-f]+\.js$/.test(url.pathname),
+                (route) => route.abort(),
+              )
+            : Promise.resolve(),
+      },
     );
     await waitForPageInFrame(page.locator('iframe'), kiosk.pages.fastUrl);
     await page.waitForFunction(`navigator.serviceWorker.controller !== null`);
@@ -106,8 +119,8 @@ describeInBrowser('a redeploy under a running kiosk', () => {
     await openDialog(page);
   });
 
-  test('the gear of the replaced build reloads into the new one once, whose gear works', async () => {
-    const page = await openBuildA();
+  test('the gear of a replaced build that has not fetched its operator’s UI reloads into the new one once, whose gear works', async () => {
+    const page = await openBuildA({ withoutOperatorUI: true });
     deploy(buildB, served);
 
     const reloaded = page.waitForEvent('domcontentloaded');
@@ -117,6 +130,23 @@ describeInBrowser('a redeploy under a running kiosk', () => {
 
     expect((await runningScripts(page)).every((name) => name?.endsWith('-b.js'))).toBe(true);
     await openDialog(page);
+  });
+
+  test('a replaced build that fetched its operator’s UI after its page’s load opens it at the gear', async () => {
+    const page = await openBuildA();
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/OperatorUI-[0-9a-f]+\.js$/.test(new URL(entry.name).pathname)),
+    );
+    deploy(buildB, served);
+    let reloads = 0;
+    page.on('domcontentloaded', () => (reloads += 1));
+
+    await openDialog(page);
+
+    expect(reloads).toBe(0);
+    expect((await runningScripts(page)).some((name) => name?.endsWith('-b.js'))).toBe(false);
   });
 
   test('with the same build on the server, home restarts in place', async () => {

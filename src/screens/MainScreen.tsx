@@ -12,7 +12,9 @@ import { reportError } from '@/platform/reportError';
 import { systemTimers } from '@/platform/clock';
 import { readAppVersion } from '@/platform/appInfo';
 import { deployment } from '@/platform/deployment';
+import { prefetchDigestFallback } from '@/platform/digest';
 import { useKeepScreenOn } from '@/platform/keepAwake';
+import { fetchLaterParts } from '@/platform/laterParts';
 import { InsetsRoot } from '@/platform/safeArea';
 import { useImmersiveMode } from '@/platform/systemBars/useImmersiveMode';
 import { DailyRestart } from '@/state/dailyRestart';
@@ -63,6 +65,11 @@ export function MainScreen() {
   const settingsLocked = useManagedSetting('settingsLocked') === true;
   useKeepScreenOn();
   useImmersiveMode();
+  // A gear on screen is pressed without waiting on the network, and works offline.
+  useEffect(
+    () => (settingsLocked ? undefined : fetchLaterParts(fetchOperatorUI)),
+    [settingsLocked],
+  );
 
   // What the page view is made from: a change of any of them makes a new one, with a history,
   // a visit and a session of its own.
@@ -144,10 +151,11 @@ export function MainScreen() {
   );
 }
 
-// The one lazily loaded module: the operator's UI is its own chunk, fetched on the first press
-// of the settings button. A browser still running a build that a redeploy has replaced finds
-// that build's chunk gone: the document loads anew (once) and starts the build the server holds,
-// whose gear works. The button stays busy until then.
+// The operator's UI is a chunk of its own, fetched after the page's load (fetchOperatorUI) or at
+// the first press of the settings button, whichever comes first. A browser still running a build
+// that a redeploy has replaced, and that had not fetched it yet, finds that build's chunk gone:
+// the document loads anew (once) and starts the build the server holds, whose gear works. The
+// button stays busy until then.
 const loadOperatorUI: LoadOperatorUI = () =>
   import('@/screens/OperatorUI').then(
     (module) => {
@@ -160,6 +168,15 @@ const loadOperatorUI: LoadOperatorUI = () =>
       return new Promise<never>(() => undefined);
     },
   );
+
+/**
+ * Fetches the operator's UI and the code its access check may need, running none of it: a
+ * failure here is silent, and the gear's own load reports and handles it.
+ */
+function fetchOperatorUI(): void {
+  __prefetchImport('@/screens/OperatorUI');
+  prefetchDigestFallback();
+}
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

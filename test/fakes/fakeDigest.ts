@@ -36,3 +36,6 @@ export function fakeDigest(): FakeDigest {
 }
 
 export const sha256: Sha256 = (data) => digest.sha256(data);
+
+/** The device's digest needs nothing fetched. */
+export const prefetchDigestFallback = (): void => undefined;
