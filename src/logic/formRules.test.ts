@@ -5,7 +5,7 @@ import {
   validatePageRefresh,
   validateRestartTime,
   validateStartPage,
-  validateTimeout,
+  validateWholeNumberFromOne,
 } from './formRules';
 
 const BAD_URL = 'Zadaná URL nie je platná.';
@@ -159,11 +159,11 @@ describe('validateRestartTime', () => {
   });
 });
 
-describe('validateTimeout', () => {
+describe('validateWholeNumberFromOne', () => {
   test.each(['1', '9', '10', '300', '1234567890123456789', '9223372036854775807'])(
     'accepts %j',
     (text) => {
-      expect(validateTimeout(text)).toBeUndefined();
+      expect(validateWholeNumberFromOne(text)).toBeUndefined();
     },
   );
 
@@ -184,7 +184,7 @@ describe('validateTimeout', () => {
     '12345678901234567890',
     '99999999999999999999',
   ])('refuses %j', (text) => {
-    expect(validateTimeout(text)).toBe(BAD_TIMEOUT);
+    expect(validateWholeNumberFromOne(text)).toBe(BAD_TIMEOUT);
   });
 });
 
@@ -207,7 +207,7 @@ describe.each([
 describe.each([
   ['validateStartPage', validateStartPage],
   ['validateRestartTime', validateRestartTime],
-  ['validateTimeout', validateTimeout],
+  ['validateWholeNumberFromOne', validateWholeNumberFromOne],
   ['validateIdleReset', validateIdleReset],
   ['validatePageRefresh', validatePageRefresh],
 ])('%s', (_, rule) => {
@@ -220,7 +220,7 @@ describe.each([
 // The start page is trimmed before its rule runs; the other two fields take no white space.
 describe.each([
   ['validateRestartTime', validateRestartTime, '12:00'],
-  ['validateTimeout', validateTimeout, '20'],
+  ['validateWholeNumberFromOne', validateWholeNumberFromOne, '20'],
   ['validateIdleReset', validateIdleReset, '30'],
   ['validatePageRefresh', validatePageRefresh, '15'],
 ])('%s', (_, rule, validText) => {

@@ -82,10 +82,11 @@ const BAD_TIMEOUT_MESSAGE = texts.formRules.badTimeout;
 const timeoutPattern = patternRule(TIMEOUT_PATTERN, BAD_TIMEOUT_MESSAGE);
 
 /**
- * A whole number of 1 or more, digits only, that the page view can also read back: a value past
- * the 64-bit range would be saved and then leave every page unwatched.
+ * A whole number of 1 or more, digits only (the load timeout, the time per page in turn), that
+ * the app can also read back: a value past the 64-bit range would be saved and then leave every
+ * page unwatched.
  */
-export const validateTimeout: FieldRule = (text) => {
+export const validateWholeNumberFromOne: FieldRule = (text) => {
   const message = timeoutPattern(text);
   if (message !== undefined) return message;
   try {

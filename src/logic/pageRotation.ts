@@ -1,6 +1,6 @@
 // Relative imports only: index.html's early script is built from these rules outside the app's
 // bundler.
-import { validateTimeout } from './formRules';
+import { validateWholeNumberFromOne } from './formRules';
 import { listedPageAddress, readSettingLines, type LinesRead } from './settingLines';
 import { texts } from './texts';
 import { parseWholeNumber } from './wholeNumber';
@@ -29,7 +29,7 @@ export function readRotationPages(
     if (address === undefined) return undefined;
     if (seconds === undefined) return { address, seconds: null };
     // The load timeout's rule: digits only, 1 or more, and within what the kiosk reads back.
-    return validateTimeout(seconds) === undefined
+    return validateWholeNumberFromOne(seconds) === undefined
       ? { address, seconds: parseWholeNumber(seconds) }
       : undefined;
   });

@@ -8,7 +8,7 @@ import {
   validateRestartTime,
   validateStartPage,
   validateSwitch,
-  validateTimeout,
+  validateWholeNumberFromOne,
 } from './formRules';
 import { normalisePagePlan, parsePagePlan, validatePagePlan, type PlannedPage } from './pagePlan';
 import {
@@ -159,7 +159,7 @@ export const SETTINGS = {
     label: texts.settingsPage.timeoutLabel,
     input: { kind: 'text', keyboard: 'digits' },
     defaultText: () => '20',
-    validate: validateTimeout,
+    validate: validateWholeNumberFromOne,
     normalise: asTyped,
     fromManaged: managedText,
     parse: (text): bigint => parseWholeNumber(text),
@@ -259,7 +259,7 @@ export const SETTINGS = {
     label: texts.settingsPage.rotationSecondsLabel,
     input: { kind: 'text', keyboard: 'digits' },
     defaultText: () => '60',
-    validate: validateTimeout,
+    validate: validateWholeNumberFromOne,
     normalise: asTyped,
     fromManaged: managedText,
     parse: (text): bigint => parseWholeNumber(text),
